@@ -1,0 +1,34 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1440, height: 900 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH não definido: rode pelo npm test.');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function openPage(
+  browser: Browser,
+  baseURL: string,
+  viewport = DESKTOP,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The daily welcome covers the screen after a sign-in; a tap ends it. */
+export async function dismissWelcome(page: Page): Promise<void> {
+  const splash = page.getByRole('button', { name: 'Fechar boas-vindas' });
+  try {
+    await splash.click({ timeout: 3_000 });
+  } catch {
+    // not shown (already welcomed today) or already gone
+  }
+  await splash.waitFor({ state: 'detached', timeout: 5_000 });
+}
