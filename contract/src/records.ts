@@ -169,6 +169,15 @@ export interface GuestOrder {
   items: OrderItem[];
 }
 
+/** One restaurant of the service, as GET /admin/restaurants lists it for a SUPERADMIN. */
+export interface RestaurantSummary {
+  id: number;
+  name: string;
+  /** User accounts of the restaurant. */
+  users: number;
+  tables: number;
+}
+
 /** The answer of POST /login, /signup and /admin/enter. */
 export interface SignInAnswer {
   token: string;

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Server as HttpsServer } from 'node:https';
+import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import './http/fastify-types';
+import { adminRoutes } from './admin/routes';
+import { authRoutes } from './auth/routes';
+import { systemClock, type Clock } from './clock';
+import type { AppContext } from './context';
+import type { Db } from './db/connection';
+import { enforceAccessDeclarations } from './http/access';
+import { installGuard } from './http/auth';
+import { installErrorHandler } from './http/error-handler';
+import { installHeaders } from './http/headers';
+import { loggerOptions, type LogStream } from './http/logger';
+import { installNotFound } from './http/not-found';
+import { validatorCompiler } from './http/validation';
+import { installWebApp } from './http/web-app';
+import { createMailer, type Mailer } from './mail/mailer';
+import type { Settings } from './settings';
+
+/** Every feature's routes, mounted under /api. */
+const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [authRoutes, adminRoutes];
+
+const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+  clock?: Clock;
+  /** The built web app; null serves none. Defaults to web/dist of this repository. */
+  webDist?: string | null;
+  /** A pino level, or false for no log; `logStream` receives the lines instead of stdout. */
+  logLevel?: string | false;
+  logStream?: LogStream;
+  mailer?: Mailer;
+}
+
+function serverOptions(settings: Settings, logLevel: string | false, logStream?: LogStream): FastifyServerOptions {
+  return {
+    logger: logLevel === false ? false : loggerOptions(logLevel, logStream),
+    // Only the nearest hops are believed: a client can prepend anything to X-Forwarded-For.
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+    // A path that cannot be decoded is a refusal like any other.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
+    },
+  };
+}
+
+/** The HTTP app, ready to listen; the caller owns the database and closes it after the app. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const base = serverOptions(settings, options.logLevel ?? 'info', options.logStream);
+  const app = (
+    settings.tls
+      ? Fastify({ ...base, https: { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } } as FastifyHttpsOptions<HttpsServer>)
+      : Fastify(base)
+  ) as unknown as FastifyInstance;
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock: options.clock ?? systemClock,
+    mailer: options.mailer ?? createMailer(settings, app.log),
+    publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
+  };
+
+  app.setValidatorCompiler(validatorCompiler);
+  // JSON is the only body the API reads; anything else is refused with 415.
+  app.removeContentTypeParser('text/plain');
+  app.decorate('apiRoutes', enforceAccessDeclarations(app));
+  installErrorHandler(app);
+  installHeaders(app, { https: settings.tls !== null });
+  installGuard(app, ctx);
+  installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
+  for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
+  app.addHook('onClose', async () => ctx.mailer.flush());
+  return app;
+}
+
+/** http(s)://HOST:PORT with the port actually bound (PORT=0 picks one). */
+export function listeningUrl(app: FastifyInstance, settings: Pick<Settings, 'host' | 'port' | 'tls'>): string {
+  const address = app.server.address() as AddressInfo | null;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `${settings.tls ? 'https' : 'http'}://${host}:${address?.port ?? settings.port}`;
+}

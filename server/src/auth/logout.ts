@@ -1,0 +1,18 @@
+import { recordActivity, type Actor } from '../audit/activity';
+import type { AppContext } from '../context';
+import { endSession } from './sessions';
+
+export async function logOut(ctx: AppContext, actor: Actor, sessionId: number): Promise<void> {
+  const now = ctx.clock();
+  await ctx.db.transaction().execute(async (trx) => {
+    await endSession(trx, sessionId);
+    await recordActivity(trx, {
+      ...actor,
+      action: 'LOGOUT',
+      entity: 'usuario',
+      entityId: actor.userId,
+      details: 'Saiu do sistema',
+      at: now,
+    });
+  });
+}

@@ -1,0 +1,90 @@
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@tavelo/contract';
+import { recordActivity } from '../audit/activity';
+import { timeText } from '../clock';
+import type { AppContext } from '../context';
+import { readFlag } from '../db/values';
+import { HttpError } from '../http/errors';
+import { hashPassword } from './passwords';
+import { hashResetCode, newResetCode, resetCodeMatches } from './reset-code';
+import { resetCodeMail } from './reset-mail';
+import { endUserSessions } from './sessions';
+import { clearThrottle, LOGIN_BY_EMAIL, RESET_BY_ADDRESS, RESET_BY_EMAIL, recordThrottleEvent, throttleState } from './throttle';
+import { emailKey, findUserByEmail } from './users';
+
+const CODE_MINUTES = 10;
+const MAX_TRIES = 5;
+export const INVALID_CODE = 'Código inválido ou expirado.';
+
+/**
+ * Mails a new code, replacing any earlier one. The answer is the same whether or not the
+ * account exists, and beyond the request limits nothing more is sent, quietly.
+ */
+export async function requestReset(ctx: AppContext, request: { email: string; address: string }): Promise<void> {
+  const { db, clock } = ctx;
+  const key = emailKey(request.email);
+  const now = clock();
+  const [byEmail, byAddress] = await Promise.all([
+    throttleState(db, RESET_BY_EMAIL, key, now),
+    throttleState(db, RESET_BY_ADDRESS, request.address, now),
+  ]);
+  if (byEmail.retryAfterMs > 0 || byAddress.retryAfterMs > 0) return;
+
+  const user = await findUserByEmail(db, request.email);
+  const code = newResetCode();
+  await db.transaction().execute(async (trx) => {
+    await recordThrottleEvent(trx, RESET_BY_EMAIL, key, now);
+    await recordThrottleEvent(trx, RESET_BY_ADDRESS, request.address, now);
+    if (!user || !readFlag(user.active)) return;
+    const row = { code_hash: hashResetCode(code), expires_at: timeText(now, CODE_MINUTES * 60_000), attempts: 0, created_at: timeText(now) };
+    await trx
+      .insertInto('password_resets')
+      .values({ user_id: user.id, ...row })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
+      .execute();
+  });
+  if (user && readFlag(user.active)) ctx.mailer.send(resetCodeMail(user, code, CODE_MINUTES, ctx.publicUrl()));
+}
+
+/** Sets a new password with a valid code; the code is spent and every session of the user ends. */
+export async function resetPassword(ctx: AppContext, body: { email: string; code: string; password: string }): Promise<void> {
+  const { db, clock } = ctx;
+  if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_TOO_SHORT);
+  const user = await findUserByEmail(db, body.email);
+  if (!user || !readFlag(user.active)) throw new HttpError(400, INVALID_CODE);
+
+  // The try is counted before the code is compared, so parallel guesses cannot pass the limit.
+  const reset = await db
+    .updateTable('password_resets')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('user_id', '=', user.id)
+    .where('attempts', '<', MAX_TRIES)
+    .where('expires_at', '>', timeText(clock()))
+    .returning('code_hash')
+    .executeTakeFirst();
+  if (!reset || !resetCodeMatches(body.code, reset.code_hash)) throw new HttpError(400, INVALID_CODE);
+
+  const passwordHash = await hashPassword(body.password);
+  const now = clock();
+  await db.transaction().execute(async (trx) => {
+    // Single use: of two resets racing with one code, only one deletes it.
+    const spent = await trx
+      .deleteFrom('password_resets')
+      .where('user_id', '=', user.id)
+      .where('code_hash', '=', reset.code_hash)
+      .executeTakeFirst();
+    if (Number(spent.numDeletedRows) !== 1) throw new HttpError(400, INVALID_CODE);
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await endUserSessions(trx, user.id);
+    await clearThrottle(trx, LOGIN_BY_EMAIL, emailKey(body.email));
+    await recordActivity(trx, {
+      restaurantId: user.restaurant_id,
+      userId: user.id,
+      userName: user.name,
+      action: 'PASSWORD_RESET',
+      entity: 'usuario',
+      entityId: user.id,
+      details: 'Redefiniu a senha com o código enviado por e-mail',
+      at: now,
+    });
+  });
+}

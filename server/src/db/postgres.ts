@@ -1,0 +1,28 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { StartupError } from '../startup-error';
+import type { DB } from './types';
+
+function explain(error: unknown, url: URL): string {
+  const where = `${url.hostname}:${url.port || '5432'}`;
+  const code = (error as { code?: unknown }).code;
+  if (code === 'ECONNREFUSED') return `Não foi possível conectar ao PostgreSQL em ${where} (conexão recusada)`;
+  if (code === 'ENOTFOUND') return `Não foi possível conectar ao PostgreSQL: o servidor "${url.hostname}" não foi encontrado`;
+  if (code === '28P01' || code === '28000') return `O PostgreSQL em ${where} recusou o usuário ou a senha de DATABASE_URL`;
+  if (code === '3D000') return `O banco "${decodeURIComponent(url.pathname.slice(1))}" não existe no PostgreSQL em ${where}`;
+  return `Não foi possível conectar ao PostgreSQL em ${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** A small pool; several server processes may share one PostgreSQL. */
+export async function openPostgres(connectionString: string): Promise<Kysely<DB>> {
+  const pool = new pg.Pool({ connectionString, max: 10, idleTimeoutMillis: 30_000 });
+  // An idle connection dropped by the server must not take the process down.
+  pool.on('error', (error) => console.error(`[db] conexão do PostgreSQL perdida: ${error.message}`));
+  try {
+    await pool.query('select 1');
+  } catch (error) {
+    await pool.end();
+    throw new StartupError(explain(error, new URL(connectionString)));
+  }
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+}

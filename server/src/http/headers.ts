@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './access';
+
+/** The policy the built React app runs under: everything from this origin, nothing inline but styles. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** How long a browser may keep an answer: API never, hashed bundles forever. */
+function cacheControl(path: string, status: number): string {
+  if (isApiPath(path) || status >= 400) return 'no-store';
+  if (path.startsWith('/static/')) return 'public, max-age=31536000, immutable';
+  if (path.startsWith('/assets/')) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
+export function installHeaders(app: FastifyInstance, options: { https: boolean }): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('x-request-id', request.id);
+    if (options.https) reply.header('strict-transport-security', 'max-age=15552000');
+    reply.header('cache-control', cacheControl(request.url.split('?')[0] ?? '', reply.statusCode));
+    return payload;
+  });
+}

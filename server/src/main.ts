@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, listeningUrl } from './app';
+import { systemClock } from './clock';
+import type { Db } from './db/connection';
+import { readSettings } from './settings';
+import { prepareDatabase } from './startup';
+import { StartupError } from './startup-error';
+
+function explain(error: unknown, settings: { host: string; port: number } | null): string {
+  if (error instanceof StartupError) return error.message;
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE' && settings) return `A porta ${settings.port} já está em uso em ${settings.host} (pare o outro programa ou escolha outra com PORT)`;
+  if (code === 'EACCES' && settings) return `Sem permissão para escutar na porta ${settings.port} em ${settings.host} (use uma porta acima de 1024)`;
+  if (code === 'EADDRNOTAVAIL' && settings) return `HOST inválido: "${settings.host}" não é um endereço desta máquina`;
+  return `O Tavelo não pôde iniciar: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+async function main(): Promise<void> {
+  let settings = null;
+  let db: Db | null = null;
+  let app: FastifyInstance | null = null;
+  try {
+    settings = readSettings(process.env);
+    db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
+    app = await buildApp({ settings, db });
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    console.error(explain(error, settings));
+    await app?.close().catch(() => undefined);
+    await db?.destroy().catch(() => undefined);
+    process.exit(1);
+  }
+  console.log(`Tavelo ouvindo em ${listeningUrl(app, settings)}`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'encerrando');
+    // Finish the requests in flight, then let the database go.
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+await main();
