@@ -22,6 +22,11 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // The artwork renderer runs part of its code inside the page it drives.
+    files: ['web/artwork/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     files: ['web/public/sw.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

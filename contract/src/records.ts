@@ -192,3 +192,52 @@ export interface ErrorAnswer {
 export interface OkAnswer {
   ok: true;
 }
+
+/** GET /waiters: who may be set as a table's waiter. */
+export interface Waiter {
+  id: number;
+  name: string;
+}
+
+/** The answer of POST /orders (and its replay under the same Idempotency-Key). */
+export interface PlacedOrder extends TableOrder {
+  table_id: number;
+  created_at: Timestamp;
+  /** The order's amount in reais, priced by the server. */
+  total: number;
+}
+
+/** The answer of PATCH /orders/{id}/status. */
+export interface OrderStatusAnswer {
+  id: number;
+  status: OrderStatus;
+}
+
+/** The answer of both cancel calls: cancelled at once, or a request waiting for a manager. */
+export interface CancellationAnswer {
+  status: 'CANCELLED' | 'PENDING';
+  /** The request waiting for a decision, when `status` is PENDING. */
+  request_id?: number | null;
+}
+
+export const CANCELLATION_DECISIONS = ['approve', 'reject'] as const;
+export type CancellationDecision = (typeof CANCELLATION_DECISIONS)[number];
+
+/** GET /cancellation-requests: one request waiting for a manager. */
+export interface CancellationRequest {
+  id: number;
+  table_number: number;
+  order_id: number;
+  /** The line to cancel; absent for a whole order. */
+  order_item_id?: number | null;
+  product_name?: string | null;
+  requested_by_name: string;
+  reason: string;
+  created_at: Timestamp;
+}
+
+/** The answer of POST /cancellation-requests/{id}/approve|reject. */
+export interface CancellationDecisionAnswer {
+  id: number;
+  status: 'APPROVED' | 'REJECTED';
+}

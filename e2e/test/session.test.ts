@@ -36,7 +36,7 @@ describe('staff sign-in', () => {
     await page.getByLabel('Nome do restaurante').fill('Cantina da Marina');
     await page.getByRole('button', { name: 'Criar restaurante' }).click();
     await dismissWelcome(page);
-    await expect(page.getByRole('heading', { name: 'Visão geral' }).waitFor()).resolves.toBeUndefined();
+    await page.getByRole('heading', { name: 'Visão geral' }).waitFor();
     expect(await page.getByText('Cantina da Marina').first().isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Sair da conta' }).click();

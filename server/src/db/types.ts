@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Role } from '@tavelo/contract';
+import type { DiscountType, OrderStatus, Role, Station } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -78,6 +78,159 @@ export interface SettingsTable {
   value: string;
 }
 
+export interface CategoriesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  name: string;
+  position: Generated<number>;
+  active: Generated<Flag>;
+  created_at: TimeText;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  category_id: number | null;
+  name: string;
+  description: Generated<string>;
+  price_cents: number;
+  /** Null when there is no promotion; 0 is a promotion at zero. */
+  promo_price_cents: number | null;
+  station: Station;
+  prep_minutes: Generated<number>;
+  image_url: Generated<string>;
+  available: Generated<Flag>;
+  out_of_stock: Generated<Flag>;
+  featured: Generated<Flag>;
+  position: Generated<number>;
+  created_at: TimeText;
+}
+
+export interface AddonGroupsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  product_id: number;
+  name: string;
+  required: Generated<Flag>;
+  min_select: Generated<number>;
+  max_select: Generated<number>;
+  position: Generated<number>;
+}
+
+export interface AddonsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  group_id: number;
+  name: string;
+  price_cents: Generated<number>;
+  position: Generated<number>;
+}
+
+export interface TablesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  number: number;
+  sector: Generated<string>;
+  capacity: number;
+  active: Generated<Flag>;
+  /** 128 random bits, base64url; the key of the table's guest link. */
+  qr_token: string;
+  created_at: TimeText;
+}
+
+/** One visit of a table, from opening to the settled bill; open while `closed_at` is null. */
+export interface TableSessionsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  table_id: number;
+  guests: number;
+  waiter_id: number | null;
+  opened_by: number | null;
+  opened_at: TimeText;
+  closed_at: TimeText | null;
+  /** The visit this one was merged into. */
+  merged_into: number | null;
+  /** Hundredths of a percent: 1000 is 10 %. */
+  service_charge_bp: Generated<number>;
+  discount_type: DiscountType | null;
+  /** Hundredths of a percent for PERCENT, cents for VALUE. */
+  discount_value: Generated<number>;
+  coupon_code: string | null;
+  coupon_discount_cents: Generated<number>;
+}
+
+export type OrderSource = 'STAFF' | 'GUEST';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  table_id: number;
+  session_id: number;
+  status: OrderStatus;
+  source: OrderSource;
+  created_by: number | null;
+  created_at: TimeText;
+  updated_at: TimeText;
+  ready_at: TimeText | null;
+}
+
+export type OrderItemStatus = 'ACTIVE' | 'CANCELLED';
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  order_id: number;
+  product_id: number | null;
+  /** Name, station and prices as they were when ordered. */
+  product_name: string;
+  station: string;
+  quantity: number;
+  unit_price_cents: number;
+  /** The add-ons' price per unit. */
+  addons_total_cents: Generated<number>;
+  notes: Generated<string>;
+  status: OrderItemStatus;
+  position: number;
+}
+
+export interface OrderItemAddonsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  order_item_id: number;
+  addon_id: number | null;
+  name: string;
+  price_cents: number;
+}
+
+/** SUPERSEDED: the thing was cancelled another way while the request waited. */
+export type CancellationRequestStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'SUPERSEDED';
+
+export interface CancellationRequestsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  order_id: number;
+  order_item_id: number | null;
+  target_key: string;
+  reason: Generated<string>;
+  status: CancellationRequestStatus;
+  requested_by: number | null;
+  requested_by_name: string;
+  created_at: TimeText;
+  decided_by: number | null;
+  decided_at: TimeText | null;
+}
+
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  user_id: number;
+  key: string;
+  request_hash: string;
+  /** The first answer, as JSON; null only inside the transaction that claimed the key. */
+  answer: string | null;
+  created_at: TimeText;
+}
+
 export interface DB {
   restaurants: RestaurantsTable;
   users: UsersTable;
@@ -86,4 +239,15 @@ export interface DB {
   throttle_events: ThrottleEventsTable;
   activity_log: ActivityLogTable;
   settings: SettingsTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  addon_groups: AddonGroupsTable;
+  addons: AddonsTable;
+  tables: TablesTable;
+  table_sessions: TableSessionsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  order_item_addons: OrderItemAddonsTable;
+  cancellation_requests: CancellationRequestsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

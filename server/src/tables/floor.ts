@@ -1,0 +1,104 @@
+import { fromCents, type Table } from '@tavelo/contract';
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { readFlag, readNumber } from '../db/values';
+import { billInReais, computeBill } from './bill';
+import { deriveTableStatus } from './status';
+
+export interface FloorFilter {
+  includeInactive?: boolean;
+  tableId?: number;
+}
+
+/** Per open visit: whether an order is ready or cooking, and the consumption in cents. */
+async function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | undefined) {
+  let query = db
+    .selectFrom('orders as o')
+    .innerJoin('table_sessions as s', (join) => join.onRef('s.id', '=', 'o.session_id').on('s.closed_at', 'is', null))
+    .leftJoin('order_items as i', (join) => join.onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
+    .select((eb) => [
+      'o.session_id',
+      eb.fn.max(eb.case().when('o.status', '=', 'READY').then(1).else(0).end()).as('ready'),
+      eb.fn.max(eb.case().when('o.status', 'in', ['NEW', 'PREPARING']).then(1).else(0).end()).as('kitchen'),
+      eb.fn.sum<string | number | null>(sql`(i.unit_price_cents + i.addons_total_cents) * i.quantity`).as('subtotal'),
+    ])
+    .where('o.restaurant_id', '=', restaurantId)
+    .where('s.restaurant_id', '=', restaurantId)
+    .where('o.status', '!=', 'CANCELLED')
+    .groupBy('o.session_id');
+  if (tableId !== undefined) query = query.where('o.table_id', '=', tableId);
+  const rows = await query.execute();
+  return new Map(rows.map((r) => [r.session_id, { ready: readNumber(r.ready) > 0, inKitchen: readNumber(r.kitchen) > 0, subtotal: readNumber(r.subtotal) }]));
+}
+
+/**
+ * The floor map, polled by every waiter: two statements for all tables together (tables
+ * with their open visit, then one aggregate over the visits' orders), and no writes.
+ */
+export async function listTables(db: Kysely<DB>, restaurantId: number, filter: FloorFilter = {}): Promise<Table[]> {
+  let query = db
+    .selectFrom('tables as t')
+    .leftJoin('table_sessions as s', (join) =>
+      join.onRef('s.table_id', '=', 't.id').onRef('s.restaurant_id', '=', 't.restaurant_id').on('s.closed_at', 'is', null),
+    )
+    .leftJoin('users as u', 'u.id', 's.waiter_id')
+    .select([
+      't.id',
+      't.number',
+      't.sector',
+      't.capacity',
+      't.active',
+      't.qr_token',
+      's.id as session_id',
+      's.guests',
+      's.opened_at',
+      's.service_charge_bp',
+      's.discount_type',
+      's.discount_value',
+      's.coupon_code',
+      's.coupon_discount_cents',
+      'u.name as waiter_name',
+    ])
+    .where('t.restaurant_id', '=', restaurantId)
+    .orderBy('t.number')
+    .orderBy('t.id');
+  if (!filter.includeInactive) query = query.where('t.active', '=', 1);
+  if (filter.tableId !== undefined) query = query.where('t.id', '=', filter.tableId);
+  const rows = await query.execute();
+  const summaries = await visitSummaries(db, restaurantId, filter.tableId);
+
+  return rows.map((row): Table => {
+    const base = { id: row.id, number: row.number, sector: row.sector, capacity: row.capacity, active: readFlag(row.active), qr_token: row.qr_token };
+    if (row.session_id === null) {
+      return { ...base, status: 'FREE', guests: 0, opened_at: null, waiter_name: null, total: 0, bill: null };
+    }
+    const summary = summaries.get(row.session_id) ?? { ready: false, inKitchen: false, subtotal: 0 };
+    const adjustments = {
+      service_charge_bp: row.service_charge_bp ?? 0,
+      discount_type: row.discount_type,
+      discount_value: row.discount_value ?? 0,
+      coupon_discount_cents: row.coupon_discount_cents ?? 0,
+    };
+    const bill = billInReais(computeBill(summary.subtotal, adjustments));
+    return {
+      ...base,
+      status: deriveTableStatus(true, summary),
+      guests: row.guests ?? 0,
+      opened_at: row.opened_at,
+      waiter_name: row.waiter_name,
+      total: bill.total,
+      bill,
+      service_charge_pct: adjustments.service_charge_bp / 100,
+      discount_type: row.discount_type,
+      discount_value:
+        row.discount_type === 'PERCENT' ? adjustments.discount_value / 100 : row.discount_type === 'VALUE' ? fromCents(adjustments.discount_value) : null,
+      coupon_code: row.coupon_code,
+    };
+  });
+}
+
+export async function tableRecord(db: Kysely<DB>, restaurantId: number, tableId: number): Promise<Table> {
+  const [table] = await listTables(db, restaurantId, { includeInactive: true, tableId });
+  if (!table) throw new Error(`mesa ${tableId} sumiu depois de gravada`);
+  return table;
+}

@@ -1,0 +1,60 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { readFlag } from '../db/values';
+import { HttpError } from '../http/errors';
+
+export const TABLE_NOT_FOUND = 'Mesa não encontrada.';
+
+export interface LockedTable {
+  id: number;
+  number: number;
+  sector: string;
+  capacity: number;
+  active: boolean;
+}
+
+/**
+ * Every change of a table or its visit starts here. The no-op update takes the row's lock
+ * on PostgreSQL (SQLite has no FOR UPDATE and runs one writer at a time anyway), so two
+ * waiters opening, moving or retiring the same table queue instead of both winning.
+ */
+export async function lockTable(db: Kysely<DB>, restaurantId: number, tableId: number): Promise<LockedTable> {
+  const row = await db
+    .updateTable('tables')
+    .set((eb) => ({ active: eb.ref('active') }))
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', tableId)
+    .returning(['id', 'number', 'sector', 'capacity', 'active'])
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, TABLE_NOT_FOUND);
+  return { ...row, active: readFlag(row.active) };
+}
+
+/** Two tables locked in id order, so two moves between the same pair cannot deadlock. */
+export async function lockTablePair(db: Kysely<DB>, restaurantId: number, firstId: number, secondId: number): Promise<[LockedTable, LockedTable]> {
+  if (firstId > secondId) {
+    const second = await lockTable(db, restaurantId, secondId);
+    return [await lockTable(db, restaurantId, firstId), second];
+  }
+  const first = await lockTable(db, restaurantId, firstId);
+  return [first, await lockTable(db, restaurantId, secondId)];
+}
+
+/** The table's open visit; read after its lock, so it cannot change underneath. */
+export async function openSessionOf(db: Kysely<DB>, restaurantId: number, tableId: number) {
+  return db
+    .selectFrom('table_sessions')
+    .selectAll()
+    .where('restaurant_id', '=', restaurantId)
+    .where('table_id', '=', tableId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export function notOpen(number: number): HttpError {
+  return new HttpError(409, `A mesa ${number} não está aberta.`);
+}
+
+export function inactive(number: number): HttpError {
+  return new HttpError(409, `A mesa ${number} está desativada.`);
+}

@@ -1,0 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+import { authOf, restaurantOf, type Auth } from '../http/auth';
+
+/** The caller of a restaurant route, with the restaurant every query is scoped by. */
+export type StaffAuth = Auth & { restaurantId: number };
+
+export function staffOf(request: FastifyRequest): StaffAuth {
+  return { ...authOf(request), restaurantId: restaurantOf(request) };
+}

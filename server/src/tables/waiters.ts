@@ -1,0 +1,29 @@
+import type { Role, Waiter } from '@tavelo/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+
+/** Owners and managers serve tables too, so that a small restaurant can work without waiters. */
+export const WAITER_ROLES: readonly Role[] = ['WAITER', 'OWNER', 'MANAGER'];
+
+export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise<Waiter[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('restaurant_id', '=', restaurantId)
+    .where('active', '=', 1)
+    .where('role', 'in', [...WAITER_ROLES])
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findWaiter(db: Kysely<DB>, restaurantId: number, userId: number): Promise<Waiter | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', userId)
+    .where('active', '=', 1)
+    .where('role', 'in', [...WAITER_ROLES])
+    .executeTakeFirst();
+}

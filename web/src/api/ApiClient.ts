@@ -1,0 +1,47 @@
+import { readToken } from '../app/SessionStore';
+import { errorFromBody, GENERIC_ERROR, NO_CONNECTION } from './errors';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  method?: Method;
+  /** Sent as JSON, or as it is when a multipart form. */
+  body?: unknown;
+}
+
+/** A call to the backend service under /api with the stored bearer token. */
+export async function api<T = unknown>(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {};
+  const token = readToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) {
+    payload = body;
+  } else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+
+  let text: string;
+  let ok: boolean;
+  try {
+    const response = await fetch(`/api${path}`, { method, headers, body: payload });
+    ok = response.ok;
+    text = await response.text();
+  } catch {
+    throw new Error(NO_CONNECTION);
+  }
+
+  let data: unknown = null;
+  if (text !== '') {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      // A success that is not JSON is not an answer of the service (a proxy page, say).
+      if (ok) throw new Error(GENERIC_ERROR);
+    }
+  }
+  if (!ok) throw errorFromBody(data);
+  return data as T;
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../src/api/ApiClient';
+import { downloadCsv } from '../src/api/downloadCsv';
+import { publicTableApi } from '../src/api/PublicTableApi';
+import { json, mockFetch } from './fetchMock';
+
+const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+
+function lastInit(fetchMock: ReturnType<typeof mockFetch>): RequestInit {
+  return fetchMock.mock.calls.at(-1)?.[1] ?? {};
+}
+
+describe('api', () => {
+  it('sends the stored token and a JSON body to /api{path}', async () => {
+    localStorage.setItem('token', 'abc');
+    const fetchMock = mockFetch({ 'PATCH /api/orders/3/status': { ok: true } });
+    await expect(api('/orders/3/status', { method: 'PATCH', body: { status: 'READY' } })).resolves.toEqual({ ok: true });
+    const init = lastInit(fetchMock);
+    expect(init.headers).toEqual({ Authorization: 'Bearer abc', 'Content-Type': 'application/json' });
+    expect(init.body).toBe('{"status":"READY"}');
+  });
+
+  it('passes a multipart form through untouched and sends no token when none is stored', async () => {
+    const fetchMock = mockFetch({ 'POST /api/images': { url: '/x.png' } });
+    const form = new FormData();
+    form.append('file', 'x');
+    await api('/images', { method: 'POST', body: form });
+    const init = lastInit(fetchMock);
+    expect(init.body).toBe(form);
+    expect(init.headers).toEqual({});
+  });
+
+  it('gives null for an empty success body', async () => {
+    mockFetch({ 'POST /api/logout': () => new Response(null, { status: 204 }) });
+    await expect(api('/logout', { method: 'POST' })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['the error text of the body', () => json({ error: 'Mesa já está aberta.' }, 409), 'Mesa já está aberta.'],
+    ['the generic text without one', () => json({ message: 'x' }, 500), 'Algo deu errado'],
+    ['the generic text for a body that is not JSON', () => new Response('<h1>Bad gateway</h1>', { status: 502 }), 'Algo deu errado'],
+    ['the generic text for a success that is not JSON', () => new Response('<!doctype html>', { status: 200 }), 'Algo deu errado'],
+  ])('rejects with %s', async (_case, answer, message) => {
+    mockFetch({ 'GET /api/tables': answer });
+    await expect(api('/tables')).rejects.toThrow(new Error(message));
+  });
+
+  it('rejects with the connection text when the server cannot be reached', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    await expect(api('/me')).rejects.toThrow(new Error(NO_CONNECTION));
+  });
+});
+
+describe('publicTableApi', () => {
+  it('asks past the browser cache, as JSON, without a token', async () => {
+    localStorage.setItem('token', 'staff-token');
+    const fetchMock = mockFetch({ 'POST /api/public/tables/Ab12/call-waiter': { ok: true } });
+    await publicTableApi('Ab12', '/call-waiter', { method: 'POST', headers: { 'X-Extra': '1' } });
+    const init = lastInit(fetchMock);
+    expect(init.cache).toBe('no-store');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', 'X-Extra': '1' });
+  });
+
+  it.each([
+    ['the error text of the body', () => json({ error: 'Mesa não encontrada.' }, 404), 'Mesa não encontrada.'],
+    ['the generic text for an unreadable body', () => new Response('oops', { status: 500 }), 'Algo deu errado'],
+  ])('rejects with %s', async (_case, answer, message) => {
+    mockFetch({ 'GET /api/public/tables/Ab12': answer });
+    await expect(publicTableApi('Ab12')).rejects.toThrow(new Error(message));
+  });
+
+  it('treats an unreadable success body as an empty object', async () => {
+    mockFetch({ 'GET /api/public/tables/Ab12': () => new Response('', { status: 200 }) });
+    await expect(publicTableApi('Ab12')).resolves.toEqual({});
+  });
+
+  it('rejects with the connection text when the server cannot be reached', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    await expect(publicTableApi('Ab12')).rejects.toThrow(new Error(NO_CONNECTION));
+  });
+});
+
+describe('downloadCsv', () => {
+  // jsdom has no object URLs; the download needs only a name for the body.
+  beforeEach(() => {
+    URL.createObjectURL = () => 'blob:csv';
+    URL.revokeObjectURL = () => undefined;
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
+  });
+
+  it.each([
+    ['/reports/sales', '/api/reports/sales?format=csv'],
+    ['/logs?from=2026-05-01', '/api/logs?from=2026-05-01&format=csv'],
+  ])('asks %s as %s and saves the body under the given name', async (path, url) => {
+    const fetchMock = mockFetch({ [`GET ${url}`]: () => new Response('a;b\n1;2') });
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(`${this.download} ${this.href}`);
+    });
+    await downloadCsv(path, 'vendas');
+    expect(lastInit(fetchMock).headers).toEqual({ Authorization: 'Bearer ' });
+    expect(saved).toEqual(['vendas.csv blob:csv']);
+  });
+
+  it('rejects on a refusal', async () => {
+    mockFetch({ 'GET /api/logs?format=csv': () => json({ error: 'Sem acesso.' }, 403) });
+    await expect(downloadCsv('/logs', 'atividades')).rejects.toThrow();
+  });
+});
