@@ -7,6 +7,8 @@ import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPl
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
+import { cancellationRoutes } from './cancellations/routes';
+import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db/connection';
@@ -18,11 +20,22 @@ import { loggerOptions, type LogStream } from './http/logger';
 import { installNotFound } from './http/not-found';
 import { validatorCompiler } from './http/validation';
 import { installWebApp } from './http/web-app';
+import { kdsRoutes } from './kds/routes';
 import { createMailer, type Mailer } from './mail/mailer';
+import { orderRoutes } from './orders/routes';
 import type { Settings } from './settings';
+import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
-const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [authRoutes, adminRoutes];
+const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
+  authRoutes,
+  adminRoutes,
+  catalogueRoutes,
+  tableRoutes,
+  orderRoutes,
+  kdsRoutes,
+  cancellationRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

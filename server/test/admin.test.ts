@@ -12,7 +12,7 @@ describe('the service administrator', () => {
     expect(me.body).toEqual({ id: expect.any(Number), name: 'Master Admin', role: 'SUPERADMIN', restaurantId: null, restaurantName: '' });
   });
 
-  it('lists every restaurant with its user count, enters one, and works inside it', async () => {
+  it('lists every restaurant with its user and table counts, enters one, and works inside it', async () => {
     const other = await signUp(server, { restaurantName: 'Adega do Porto' });
     const token = await server.signIn(ADMIN.TAVELO_ADMIN_EMAIL, ADMIN.TAVELO_ADMIN_PASSWORD);
 
@@ -20,7 +20,7 @@ describe('the service administrator', () => {
     expect(list.status).toBe(200);
     expect(list.body).toEqual([
       { id: other.user.restaurantId, name: 'Adega do Porto', users: 1, tables: 0 },
-      { id: expect.any(Number), name: 'Tavelo Bistrô', users: 8, tables: 0 },
+      { id: expect.any(Number), name: 'Tavelo Bistrô', users: 8, tables: 12 },
     ]);
 
     const entered = await server.call('/api/admin/enter', { token, body: { restaurantId: other.user.restaurantId } });

@@ -16,11 +16,12 @@ export async function listRestaurants(db: Kysely<DB>): Promise<RestaurantSummary
       'r.id',
       'r.name',
       eb.selectFrom('users as u').whereRef('u.restaurant_id', '=', 'r.id').select(eb.fn.countAll().as('n')).as('users'),
+      eb.selectFrom('tables as t').whereRef('t.restaurant_id', '=', 'r.id').where('t.active', '=', 1).select(eb.fn.countAll().as('n')).as('tables'),
     ])
     .orderBy('r.name')
     .orderBy('r.id')
     .execute();
-  return rows.map((row) => ({ id: row.id, name: row.name, users: readNumber(row.users), tables: 0 }));
+  return rows.map((row) => ({ id: row.id, name: row.name, users: readNumber(row.users), tables: readNumber(row.tables) }));
 }
 
 export async function recordRestaurantListing(ctx: AppContext, actor: Actor): Promise<void> {

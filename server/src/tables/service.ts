@@ -6,7 +6,7 @@ import { actorOf } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { tableRecord } from './floor';
 import { inactive, lockTable, notOpen, openSessionOf } from './lock';
-import type { StaffAuth } from './staff';
+import type { StaffAuth } from '../http/staff';
 import { findWaiter } from './waiters';
 
 export const OPENING_GUESTS = 2;

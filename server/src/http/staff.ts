@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { authOf, restaurantOf, type Auth } from '../http/auth';
+import { authOf, restaurantOf, type Auth } from './auth';
 
 /** The caller of a restaurant route, with the restaurant every query is scoped by. */
 export type StaffAuth = Auth & { restaurantId: number };

@@ -1,0 +1,149 @@
+import { isManager, type CancellationAnswer } from '@tavelo/contract';
+import type { Kysely } from 'kysely';
+import { recordActivity } from '../audit/activity';
+import { timeText } from '../clock';
+import type { AppContext } from '../context';
+import type { DB } from '../db/types';
+import { actorOf } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { ORDER_NOT_FOUND } from '../orders/status';
+import type { StaffAuth } from '../http/staff';
+import { cancelItemNow, cancelOrderNow, itemKey, lockOrderForLine, orderKey } from './effect';
+
+export const ITEM_NOT_FOUND = 'Item não encontrado.';
+
+interface Target {
+  orderId: number;
+  itemId: number | null;
+  /** "o pedido #12 da mesa 5" or "Picanha do pedido #12 da mesa 5", for the log. */
+  words: string;
+}
+
+/**
+ * Files a request for a manager. A second request for the same thing while one waits is
+ * not filed again (the partial unique index decides, also under races): it is answered
+ * with the waiting one.
+ */
+async function fileRequest(trx: Kysely<DB>, auth: StaffAuth, target: Target, reason: string, at: Date): Promise<CancellationAnswer> {
+  const key = target.itemId === null ? orderKey(target.orderId) : itemKey(target.itemId);
+  const filed = await trx
+    .insertInto('cancellation_requests')
+    .values({
+      restaurant_id: auth.restaurantId,
+      order_id: target.orderId,
+      order_item_id: target.itemId,
+      target_key: key,
+      reason,
+      status: 'PENDING',
+      requested_by: auth.userId,
+      requested_by_name: auth.userName,
+      created_at: timeText(at),
+    })
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!filed) {
+    const waiting = await trx
+      .selectFrom('cancellation_requests')
+      .select('id')
+      .where('restaurant_id', '=', auth.restaurantId)
+      .where('target_key', '=', key)
+      .where('status', '=', 'PENDING')
+      .executeTakeFirstOrThrow();
+    return { status: 'PENDING', request_id: waiting.id };
+  }
+  await recordActivity(trx, {
+    ...actorOf(auth),
+    action: 'CANCEL_REQUEST',
+    entity: 'cancelamento',
+    entityId: filed.id,
+    details: `Pediu ao gerente o cancelamento de ${target.words}${reason ? ` — ${reason}` : ''}`,
+    at,
+  });
+  return { status: 'PENDING', request_id: filed.id };
+}
+
+function cleanReason(reason: string | null | undefined): string {
+  return (reason ?? '').trim();
+}
+
+/**
+ * A manager cancels at once; anyone else only while the kitchen has not started the order
+ * (status NEW). Otherwise the cancellation becomes a request and the answer is PENDING.
+ */
+export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
+  const rid = auth.restaurantId;
+  const reason = cleanReason(reasonText);
+  const now = ctx.clock();
+  const manager = isManager(auth.role);
+  return ctx.db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders as o')
+      .innerJoin('tables as t', 't.id', 'o.table_id')
+      .select(['o.id', 'o.status', 't.number as table_number'])
+      .where('o.restaurant_id', '=', rid)
+      .where('o.id', '=', orderId)
+      .executeTakeFirst();
+    if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+    const already = new HttpError(409, `O pedido #${orderId} já foi cancelado.`);
+    if (order.status === 'CANCELLED') throw already;
+    const target: Target = { orderId, itemId: null, words: `o pedido #${orderId} da mesa ${order.table_number}` };
+
+    if (await cancelOrderNow(trx, rid, orderId, now, !manager)) {
+      await recordActivity(trx, {
+        ...actorOf(auth),
+        action: 'ORDER_CANCEL',
+        entity: 'pedido',
+        entityId: orderId,
+        details: `Cancelou ${target.words}${reason ? ` — ${reason}` : ''}`,
+        oldValue: order.status,
+        newValue: 'CANCELLED',
+        at: now,
+      });
+      return { status: 'CANCELLED' };
+    }
+    // A manager's conditional cancel fails only when someone cancelled it meanwhile.
+    if (manager) throw already;
+    return fileRequest(trx, auth, target, reason, now);
+  });
+}
+
+export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
+  const rid = auth.restaurantId;
+  const reason = cleanReason(reasonText);
+  const now = ctx.clock();
+  const manager = isManager(auth.role);
+  return ctx.db.transaction().execute(async (trx) => {
+    const item = await trx
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.id', 'i.order_id')
+      .innerJoin('tables as t', 't.id', 'o.table_id')
+      .select(['i.id', 'i.status', 'i.order_id', 'i.product_name', 'i.quantity', 'o.status as order_status', 't.number as table_number'])
+      .where('i.restaurant_id', '=', rid)
+      .where('i.id', '=', itemId)
+      .executeTakeFirst();
+    if (!item) throw new HttpError(404, ITEM_NOT_FOUND);
+    const orderGone = new HttpError(409, `O pedido #${item.order_id} deste item já foi cancelado.`);
+    const already = new HttpError(409, `Este item (${item.product_name}) já foi cancelado.`);
+    if (item.order_status === 'CANCELLED') throw orderGone;
+    if (item.status === 'CANCELLED') throw already;
+    const target: Target = { orderId: item.order_id, itemId, words: `${item.quantity}× ${item.product_name} do pedido #${item.order_id} da mesa ${item.table_number}` };
+
+    if (await lockOrderForLine(trx, rid, item.order_id, now, !manager)) {
+      if (!(await cancelItemNow(trx, rid, item.order_id, itemId, now))) throw already;
+      await recordActivity(trx, {
+        ...actorOf(auth),
+        action: 'ORDER_ITEM_CANCEL',
+        entity: 'item do pedido',
+        entityId: itemId,
+        details: `Cancelou ${target.words}${reason ? ` — ${reason}` : ''}`,
+        oldValue: 'ACTIVE',
+        newValue: 'CANCELLED',
+        at: now,
+      });
+      return { status: 'CANCELLED' };
+    }
+    if (manager) throw orderGone;
+    return fileRequest(trx, auth, target, reason, now);
+  });
+}

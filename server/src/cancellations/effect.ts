@@ -1,0 +1,82 @@
+import type { Kysely } from 'kysely';
+import { timeText } from '../clock';
+import type { DB } from '../db/types';
+import { readNumber } from '../db/values';
+
+/** Requests still waiting for something that is now cancelled need no decision any more. */
+async function supersede(trx: Kysely<DB>, restaurantId: number, at: Date, target: { orderId: number } | { itemKey: string }): Promise<void> {
+  let query = trx
+    .updateTable('cancellation_requests')
+    .set({ status: 'SUPERSEDED', decided_at: timeText(at) })
+    .where('restaurant_id', '=', restaurantId)
+    .where('status', '=', 'PENDING');
+  query = 'orderId' in target ? query.where('order_id', '=', target.orderId) : query.where('target_key', '=', target.itemKey);
+  await query.execute();
+}
+
+export function orderKey(orderId: number): string {
+  return `order:${orderId}`;
+}
+
+export function itemKey(itemId: number): string {
+  return `item:${itemId}`;
+}
+
+/**
+ * Cancels a whole order; with `onlyIfNew`, only while the kitchen has not started it.
+ * Conditional on the status, so it is right under concurrent changes. True when it changed.
+ */
+export async function cancelOrderNow(trx: Kysely<DB>, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
+  const changed = await trx
+    .updateTable('orders')
+    .set({ status: 'CANCELLED', updated_at: timeText(at) })
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', orderId)
+    .where('status', onlyIfNew ? '=' : '!=', onlyIfNew ? 'NEW' : 'CANCELLED')
+    .returning('id')
+    .executeTakeFirst();
+  if (changed) await supersede(trx, restaurantId, at, { orderId });
+  return changed !== undefined;
+}
+
+/**
+ * Takes the order's row lock before a line is touched; with `onlyIfNew`, only while the
+ * order is NEW. False when the order is not in that state (any more).
+ */
+export async function lockOrderForLine(trx: Kysely<DB>, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
+  const locked = await trx
+    .updateTable('orders')
+    .set({ updated_at: timeText(at) })
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', orderId)
+    .where('status', onlyIfNew ? '=' : '!=', onlyIfNew ? 'NEW' : 'CANCELLED')
+    .returning('id')
+    .executeTakeFirst();
+  return locked !== undefined;
+}
+
+/**
+ * Cancels one line of an order already locked by `lockOrderForLine`. An order left with
+ * no live line is cancelled with it, so the kitchen never shows an empty ticket.
+ */
+export async function cancelItemNow(trx: Kysely<DB>, restaurantId: number, orderId: number, itemId: number, at: Date): Promise<boolean> {
+  const changed = await trx
+    .updateTable('order_items')
+    .set({ status: 'CANCELLED' })
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', itemId)
+    .where('status', '=', 'ACTIVE')
+    .returning('id')
+    .executeTakeFirst();
+  if (!changed) return false;
+  await supersede(trx, restaurantId, at, { itemKey: itemKey(itemId) });
+  const live = await trx
+    .selectFrom('order_items')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('restaurant_id', '=', restaurantId)
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'ACTIVE')
+    .executeTakeFirst();
+  if (readNumber(live?.n) === 0) await cancelOrderNow(trx, restaurantId, orderId, at, false);
+  return true;
+}

@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import type { NewOrderBody } from '@tavelo/contract';
+import type { Kysely } from 'kysely';
+import { timeText } from '../clock';
+import type { DB } from '../db/types';
+import { HttpError } from '../http/errors';
+
+/** A key is remembered for a day; after that it is forgotten and may start a new order. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const MAX_KEY_LENGTH = 200;
+
+export interface KeyOwner {
+  restaurantId: number;
+  userId: number;
+}
+
+export type Claim<T> = { kind: 'claimed'; id: number } | { kind: 'replay'; answer: T };
+
+/** A header value, or null when none was sent; refuses one that cannot be a key. */
+export function readKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value || value.length > MAX_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(value)) {
+    throw new HttpError(400, 'O cabeçalho Idempotency-Key é inválido: use de 1 a 200 caracteres visíveis, sem espaços.');
+  }
+  return value;
+}
+
+/** The order as the server reads it: extra fields (a price, say) do not change the hash. */
+export function requestHash(body: NewOrderBody): string {
+  const canonical = {
+    tableId: body.tableId,
+    items: body.items.map((i) => [i.productId, i.quantity, i.notes ?? '', (i.addons ?? []).map((a) => a.id)]),
+  };
+  return createHash('sha256').update(JSON.stringify(canonical)).digest('hex');
+}
+
+/**
+ * Claims the key inside the order's transaction. On PostgreSQL a parallel send with the
+ * same key blocks on the unique index until the first transaction ends: when it
+ * committed, this insert does nothing and the stored answer is replayed; when it rolled
+ * back (a refused order), this one goes ahead and is judged afresh.
+ */
+export async function claimKey<T>(trx: Kysely<DB>, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
+  await trx
+    .deleteFrom('idempotency_keys')
+    .where('restaurant_id', '=', owner.restaurantId)
+    .where('user_id', '=', owner.userId)
+    .where('created_at', '<', timeText(now, -KEY_LIFETIME_MS))
+    .execute();
+  const claimed = await trx
+    .insertInto('idempotency_keys')
+    .values({ restaurant_id: owner.restaurantId, user_id: owner.userId, key, request_hash: hash, answer: null, created_at: timeText(now) })
+    .onConflict((oc) => oc.columns(['restaurant_id', 'user_id', 'key']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (claimed) return { kind: 'claimed', id: claimed.id };
+
+  const stored = await trx
+    .selectFrom('idempotency_keys')
+    .select(['request_hash', 'answer'])
+    .where('restaurant_id', '=', owner.restaurantId)
+    .where('user_id', '=', owner.userId)
+    .where('key', '=', key)
+    .executeTakeFirstOrThrow();
+  if (stored.request_hash !== hash) {
+    throw new HttpError(422, 'Esta chave de idempotência já foi usada para um pedido diferente.');
+  }
+  // A committed claim always carries its answer; this guards a reader that got ahead of one.
+  if (stored.answer === null) throw new HttpError(409, 'Este pedido ainda está sendo registrado. Tente novamente em instantes.');
+  return { kind: 'replay', answer: JSON.parse(stored.answer) as T };
+}
+
+export async function storeAnswer(trx: Kysely<DB>, claimId: number, answer: unknown): Promise<void> {
+  await trx.updateTable('idempotency_keys').set({ answer: JSON.stringify(answer) }).where('id', '=', claimId).execute();
+}
