@@ -20,6 +20,13 @@ describe('api', () => {
     expect(init.body).toBe('{"status":"READY"}');
   });
 
+  it('adds extra headers without losing the token', async () => {
+    localStorage.setItem('token', 'abc');
+    const fetchMock = mockFetch({ 'POST /api/orders': { id: 1 } });
+    await api('/orders', { method: 'POST', body: {}, headers: { 'Idempotency-Key': 'k1' } });
+    expect(lastInit(fetchMock).headers).toEqual({ 'Idempotency-Key': 'k1', Authorization: 'Bearer abc', 'Content-Type': 'application/json' });
+  });
+
   it('passes a multipart form through untouched and sends no token when none is stored', async () => {
     const fetchMock = mockFetch({ 'POST /api/images': { url: '/x.png' } });
     const form = new FormData();

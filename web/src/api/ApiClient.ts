@@ -7,11 +7,13 @@ export interface RequestOptions {
   method?: Method;
   /** Sent as JSON, or as it is when a multipart form. */
   body?: unknown;
+  /** Extra headers, such as an Idempotency-Key. */
+  headers?: Record<string, string>;
 }
 
 /** A call to the backend service under /api with the stored bearer token. */
-export async function api<T = unknown>(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<T> {
-  const headers: Record<string, string> = {};
+export async function api<T = unknown>(path: string, { method = 'GET', body, headers: extra }: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = { ...extra };
   const token = readToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 

@@ -1,0 +1,132 @@
+import { formatMoney, type Addon, type Product } from '@tavelo/contract';
+import { Search, Send, X } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { messageOf } from '../../../api/errors';
+import { AddonDialog } from '../../../guest/AddonDialog';
+import type { Notify } from '../../../ui/types';
+import { addToCart, cartTotal, decrease, increase, itemCount, itemsLabel, quantityOf, removeLine, setNotes } from './cart';
+import { CartLines } from './CartLines';
+import { placeOrder } from './placeOrder';
+import { ProductCard } from './ProductCard';
+import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilter';
+import { useCart } from './useCart';
+
+export interface OrderEntryProps {
+  tableId: number;
+  products: readonly Product[];
+  notify: Notify;
+  /** After a successful send: the map and the table's orders. */
+  onSent: () => void;
+}
+
+/** Takes an order for the selected table and sends it to production. */
+export function OrderEntry({ tableId, products, notify, onSent }: OrderEntryProps) {
+  const { cart, change, key } = useCart();
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState(ALL_CATEGORIES);
+  const [customising, setCustomising] = useState<Product | null>(null);
+  const [sending, setSending] = useState(false);
+  // The flag as of now, not as of the last render: a double tap sends once.
+  const inFlight = useRef(false);
+
+  const chips = categoryChips(products);
+  const shown = filterProducts(products, category, search);
+  const count = itemCount(cart);
+
+  const add = (product: Product) => {
+    if (product.out_of_stock) {
+      notify(`${product.name} está sem estoque no momento.`);
+      return;
+    }
+    if (product.addonGroups?.length) setCustomising(product);
+    else change((current) => addToCart(current, product.id, []));
+  };
+
+  const addCustomised = (addons: Addon[]) => {
+    if (!customising) return;
+    const { id } = customising;
+    change((current) => addToCart(current, id, addons));
+    setCustomising(null);
+  };
+
+  const send = async () => {
+    if (inFlight.current || cart.length === 0) return;
+    inFlight.current = true;
+    setSending(true);
+    const items = cart.map((line) => ({
+      productId: line.productId,
+      quantity: line.quantity,
+      notes: line.notes,
+      addons: line.addons.map((addon) => ({ id: addon.id })),
+    }));
+    try {
+      await placeOrder({ tableId, items }, key());
+      change(() => []);
+      notify('Pedido enviado para produção.');
+      onSent();
+    } catch (error) {
+      notify(messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <section className="order-entry" aria-label="Novo pedido">
+      <div className="order-search">
+        <Search className="order-search-icon" aria-hidden="true" size={18} />
+        <input
+          className="ctl-input"
+          type="search"
+          placeholder="Buscar produto…"
+          aria-label="Buscar produto"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        {search && (
+          <button type="button" className="icon-button order-search-clear" aria-label="Limpar busca" onClick={() => setSearch('')}>
+            <X aria-hidden="true" size={18} />
+          </button>
+        )}
+      </div>
+      {chips.length > 2 && (
+        <div className="chip-row" aria-label="Categorias">
+          {chips.map((chip) => (
+            <button key={chip} type="button" className="chip" aria-pressed={chip === category} onClick={() => setCategory(chip)}>
+              {chip}
+            </button>
+          ))}
+        </div>
+      )}
+      {shown.length === 0 ? (
+        <p className="order-entry-empty">Nenhum produto encontrado.</p>
+      ) : (
+        <div className="product-grid" role="group" aria-label="Produtos">
+          {shown.map((product) => (
+            <ProductCard key={product.id} product={product} inCart={quantityOf(cart, product.id)} onAdd={add} />
+          ))}
+        </div>
+      )}
+      <CartLines
+        cart={cart}
+        products={products}
+        onIncrease={(index) => change((current) => increase(current, index))}
+        onDecrease={(index) => change((current) => decrease(current, index))}
+        onNotes={(index, notes) => change((current) => setNotes(current, index, notes))}
+        onRemove={(index) => change((current) => removeLine(current, index))}
+      />
+      <footer className="cart-footer">
+        <div className="cart-summary">
+          <span className="cart-count tabular">{itemsLabel(count)}</span>
+          <strong className="cart-total tabular">{formatMoney(cartTotal(cart, products))}</strong>
+        </div>
+        <button type="button" className="btn btn-primary" disabled={cart.length === 0 || sending} onClick={() => void send()}>
+          <Send aria-hidden="true" size={18} />
+          {sending ? 'Enviando…' : 'Enviar à produção'}
+        </button>
+      </footer>
+      {customising && <AddonDialog product={customising} onConfirm={addCustomised} onClose={() => setCustomising(null)} />}
+    </section>
+  );
+}
