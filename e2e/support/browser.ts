@@ -32,3 +32,21 @@ export async function dismissWelcome(page: Page): Promise<void> {
   }
   await splash.waitFor({ state: 'detached', timeout: 5_000 });
 }
+
+/** Walks the sign-in steps from the welcome cover. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Opens the app signed in as a staff member, past the welcome splash. */
+export async function openAs(browser: Browser, baseURL: string, email: string, password: string, viewport = DESKTOP): Promise<Page> {
+  const { page } = await openPage(browser, baseURL, viewport);
+  await page.goto('/');
+  await signIn(page, email, password);
+  await dismissWelcome(page);
+  return page;
+}

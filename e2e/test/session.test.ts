@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dismissWelcome, launchBrowser, openPage, PHONE } from '../support/browser';
+import { dismissWelcome, launchBrowser, openPage, PHONE, signIn } from '../support/browser';
 import { resetCode } from '../support/mail';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
 
@@ -15,14 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-}
 
 describe('staff sign-in', () => {
   it('signs up a restaurant, lands on the overview, signs out and in again', async () => {
