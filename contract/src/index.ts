@@ -2,6 +2,8 @@ export * from './roles';
 export * from './pages';
 export * from './records';
 export * from './bodies';
+export * from './guest';
+export * from './cash';
 export * from './schema';
 export * from './money';
 export * from './time';

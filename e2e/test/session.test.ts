@@ -28,7 +28,7 @@ describe('staff sign-in', () => {
     await page.getByLabel('Nome do restaurante').fill('Cantina da Marina');
     await page.getByRole('button', { name: 'Criar restaurante' }).click();
     await dismissWelcome(page);
-    await page.getByRole('heading', { name: 'Visão geral' }).waitFor();
+    await page.getByRole('heading', { name: 'Visão geral', exact: true }).waitFor();
     expect(await page.getByText('Cantina da Marina').first().isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Sair da conta' }).click();
@@ -37,7 +37,7 @@ describe('staff sign-in', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await signIn(page, 'MARINA@cantina.com.br', 'segredo123');
     await dismissWelcome(page);
-    await page.getByRole('heading', { name: 'Visão geral' }).waitFor();
+    await page.getByRole('heading', { name: 'Visão geral', exact: true }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
     await context.close();
   });
@@ -47,7 +47,7 @@ describe('staff sign-in', () => {
     await page.goto('/');
     await signIn(page, 'garcom@tavelo.demo', DEMO_PASSWORD);
     await dismissWelcome(page);
-    await page.getByRole('heading', { name: 'Salão' }).waitFor();
+    await page.getByRole('heading', { name: 'Salão', exact: true }).waitFor();
     const bottomBar = page.getByRole('navigation', { name: 'Navegação principal' });
     expect(await bottomBar.getByRole('button').allInnerTexts()).toEqual(['Salão', 'Reservas', 'Menu']);
 
@@ -93,7 +93,7 @@ describe('staff sign-in', () => {
     await page.getByLabel('Senha', { exact: true }).fill('nova-senha-9');
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await dismissWelcome(page);
-    await page.getByRole('heading', { name: 'Caixa' }).waitFor();
+    await page.getByRole('heading', { name: 'Caixa', exact: true }).waitFor();
     await context.close();
   });
 });

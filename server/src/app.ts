@@ -7,11 +7,15 @@ import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPl
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
 import { authRoutes } from './auth/routes';
+import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
+import { cashRoutes } from './cash/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
+import { couponRoutes } from './coupons/routes';
 import type { Db } from './db/connection';
+import { guestRoutes } from './guest/routes';
 import { enforceAccessDeclarations } from './http/access';
 import { installGuard } from './http/auth';
 import { installErrorHandler } from './http/error-handler';
@@ -22,6 +26,7 @@ import { validatorCompiler } from './http/validation';
 import { installWebApp } from './http/web-app';
 import { kdsRoutes } from './kds/routes';
 import { createMailer, type Mailer } from './mail/mailer';
+import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import type { Settings } from './settings';
 import { tableRoutes } from './tables/routes';
@@ -35,6 +40,11 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   orderRoutes,
   kdsRoutes,
   cancellationRoutes,
+  guestRoutes,
+  notificationRoutes,
+  cashRoutes,
+  billingRoutes,
+  couponRoutes,
 ];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));

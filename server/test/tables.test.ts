@@ -52,7 +52,7 @@ describe('the derived table status', () => {
 });
 
 describe('the bill on the floor map', () => {
-  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and adds 10 % service', async () => {
+  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and charges no service until one is set', async () => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
     const kept = await order(server, floor, table.id, [
@@ -63,15 +63,15 @@ describe('the bill on the floor map', () => {
     await forceStatus(server, dropped.id, 'CANCELLED');
     await server.db.updateTable('order_items').set({ status: 'CANCELLED' }).where('id', '=', kept.item(1)).execute();
     const record = await tableOf(server, floor, table.id);
-    // (89.90 + 3.00) × 2 = 185.80; service 18.58.
-    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 18.58, total: 204.38 });
-    expect(record).toMatchObject({ total: 204.38, service_charge_pct: 10, discount_type: null, coupon_code: null });
+    // (89.90 + 3.00) × 2 = 185.80.
+    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 0, total: 185.8 });
+    expect(record).toMatchObject({ total: 185.8, service_charge_pct: null, discount_type: null, coupon_code: null });
   });
 
   it.each([
-    ['a percentage discount, half a cent rounded up', { discount_type: 'PERCENT', discount_value: 1250 }, { subtotal: 57.8, discountAmount: 7.23, serviceChargeAmount: 5.06, total: 55.63 }],
+    ['a percentage discount, half a cent rounded up', { service_charge_bp: 1000, discount_type: 'PERCENT', discount_value: 1250 }, { subtotal: 57.8, discountAmount: 7.23, serviceChargeAmount: 5.06, total: 55.63 }],
     ['a value discount larger than the bill', { discount_type: 'VALUE', discount_value: 10_000 }, { subtotal: 57.8, discountAmount: 57.8, serviceChargeAmount: 0, total: 0 }],
-    ['no service charge and a coupon', { service_charge_bp: 0, coupon_discount_cents: 990 }, { subtotal: 57.8, discountAmount: 9.9, serviceChargeAmount: 0, total: 47.9 }],
+    ['no service charge and a coupon', { service_charge_bp: 0, coupon_type: 'VALUE', coupon_value: 990 }, { subtotal: 57.8, discountAmount: 9.9, serviceChargeAmount: 0, total: 47.9 }],
   ] as const)('applies %s', async (_case, adjustments, bill) => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
@@ -183,12 +183,12 @@ describe('transfer and merge', () => {
 });
 
 describe('table administration', () => {
-  it('creates a table with a 128-bit URL-safe token, unique per table', async () => {
+  it('creates a table with a 128-bit token of letters and digits, unique per table', async () => {
     const a = await server.call('/api/tables', { token: floor.owner, body: { number: 501, capacity: 6, sector: '  Terraço ' } });
     const b = await server.call('/api/tables', { token: floor.owner, body: { number: 502, capacity: 2 } });
     expect(a.body).toMatchObject({ number: 501, capacity: 6, sector: 'Terraço', status: 'FREE', active: true });
     expect(b.body.sector).toBe('');
-    expect(a.body.qr_token).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(a.body.qr_token).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(a.body.qr_token).not.toBe(b.body.qr_token);
   });
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useToast } from '../src/app/useToast';
+import { STAFF_TOAST_MS, useToast } from '../src/ui/useToast';
 
 describe('notify', () => {
   beforeEach(() => {
@@ -11,7 +11,7 @@ describe('notify', () => {
   });
 
   it('shows the text and clears it 2500 ms later', () => {
-    const { result } = renderHook(() => useToast());
+    const { result } = renderHook(() => useToast(STAFF_TOAST_MS));
     act(() => result.current.notify('Mesa aberta.'));
     expect(result.current.toast).toBe('Mesa aberta.');
     act(() => vi.advanceTimersByTime(2499));
@@ -21,7 +21,7 @@ describe('notify', () => {
   });
 
   it('replaces the text at once, and the first call still clears 2500 ms after itself', () => {
-    const { result } = renderHook(() => useToast());
+    const { result } = renderHook(() => useToast(STAFF_TOAST_MS));
     act(() => result.current.notify('Primeiro'));
     act(() => vi.advanceTimersByTime(1000));
     act(() => result.current.notify('Segundo'));
@@ -37,7 +37,7 @@ describe('notify', () => {
   });
 
   it('keeps the same notify across renders so pages can depend on it', () => {
-    const { result, rerender } = renderHook(() => useToast());
+    const { result, rerender } = renderHook(() => useToast(STAFF_TOAST_MS));
     const first = result.current.notify;
     rerender();
     expect(result.current.notify).toBe(first);

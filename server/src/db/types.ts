@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { DiscountType, OrderStatus, Role, Station } from '@tavelo/contract';
+import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, Role, Station } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -12,6 +12,12 @@ export interface RestaurantsTable {
   name: string;
   timezone: Generated<string>;
   created_at: TimeText;
+  /** Branding shown to guests; null until set. */
+  tagline: string | null;
+  brand_color: string | null;
+  secondary_color: string | null;
+  logo_url: string | null;
+  cover_url: string | null;
 }
 
 export interface UsersTable {
@@ -133,7 +139,7 @@ export interface TablesTable {
   sector: Generated<string>;
   capacity: number;
   active: Generated<Flag>;
-  /** 128 random bits, base64url; the key of the table's guest link. */
+  /** 128 random bits as hex; the key of the table's guest link. */
   qr_token: string;
   created_at: TimeText;
 }
@@ -150,13 +156,16 @@ export interface TableSessionsTable {
   closed_at: TimeText | null;
   /** The visit this one was merged into. */
   merged_into: number | null;
-  /** Hundredths of a percent: 1000 is 10 %. */
-  service_charge_bp: Generated<number>;
+  /** Hundredths of a percent: 1000 is 10 %; null when none was set, which charges none. */
+  service_charge_bp: number | null;
   discount_type: DiscountType | null;
   /** Hundredths of a percent for PERCENT, cents for VALUE. */
   discount_value: Generated<number>;
+  /** The coupon as it was applied: its code, type and value (as in `coupons`). */
+  coupon_id: number | null;
   coupon_code: string | null;
-  coupon_discount_cents: Generated<number>;
+  coupon_type: DiscountType | null;
+  coupon_value: number | null;
 }
 
 export type OrderSource = 'STAFF' | 'GUEST';
@@ -223,13 +232,99 @@ export interface CancellationRequestsTable {
 export interface IdempotencyKeysTable {
   id: Generated<number>;
   restaurant_id: number;
-  user_id: number;
+  /** Whose key it is: "user:{id}" for staff, "table:{id}" for a table's guests. */
+  owner: string;
   key: string;
   request_hash: string;
   /** The first answer, as JSON; null only inside the transaction that claimed the key. */
   answer: string | null;
   created_at: TimeText;
 }
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  type: string;
+  title: string;
+  body: Generated<string>;
+  url: Generated<string>;
+  /** What it is about, e.g. "table:7"; an unread one of the same type and subject is refreshed, not stacked. */
+  subject: string | null;
+  created_at: TimeText;
+  read_at: TimeText | null;
+}
+
+/** One shift of the drawer; open while `closed_at` is null, one open per restaurant. */
+export interface CashRegistersTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  opened_by: number | null;
+  opened_at: TimeText;
+  opening_cents: number;
+  closed_by: number | null;
+  closed_at: TimeText | null;
+  /** The figures at closing; null while open. */
+  expected_cents: number | null;
+  counted_cents: number | null;
+  difference_cents: number | null;
+  sales_cents: number | null;
+}
+
+export interface CashMovementsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  register_id: number;
+  type: CashMovementType;
+  amount_cents: number;
+  reason: Generated<string>;
+  user_id: number | null;
+  created_at: TimeText;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  /** In capitals; unique in the restaurant. */
+  code: string;
+  type: DiscountType;
+  /** Hundredths of a percent for PERCENT, cents for VALUE. */
+  value: number;
+  /** Null for no limit. */
+  max_uses: number | null;
+  /** Settled bills that used it. */
+  used_count: Generated<number>;
+  active: Generated<Flag>;
+  created_by: number | null;
+  created_at: TimeText;
+}
+
+/** A settled bill: the visit's figures at that moment, and the register that took it. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  register_id: number;
+  table_id: number;
+  session_id: number;
+  subtotal_cents: number;
+  discount_cents: number;
+  service_charge_cents: number;
+  total_cents: number;
+  paid_cents: number;
+  change_cents: number;
+  coupon_id: number | null;
+  paid_by: number | null;
+  created_at: TimeText;
+}
+
+export interface PaymentLinesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  payment_id: number;
+  method: PaymentMethod;
+  amount_cents: number;
+  position: number;
+}
+
 
 export interface DB {
   restaurants: RestaurantsTable;
@@ -250,4 +345,10 @@ export interface DB {
   order_item_addons: OrderItemAddonsTable;
   cancellation_requests: CancellationRequestsTable;
   idempotency_keys: IdempotencyKeysTable;
+  notifications: NotificationsTable;
+  cash_registers: CashRegistersTable;
+  cash_movements: CashMovementsTable;
+  coupons: CouponsTable;
+  payments: PaymentsTable;
+  payment_lines: PaymentLinesTable;
 }

@@ -9,9 +9,10 @@ import { HttpError } from '../http/errors';
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 200;
 
+/** A key belongs to one caller: `owner` is "user:{id}" for staff, "table:{id}" for a table's guests. */
 export interface KeyOwner {
   restaurantId: number;
-  userId: number;
+  owner: string;
 }
 
 export type Claim<T> = { kind: 'claimed'; id: number } | { kind: 'replay'; answer: T };
@@ -45,13 +46,13 @@ export async function claimKey<T>(trx: Kysely<DB>, owner: KeyOwner, key: string,
   await trx
     .deleteFrom('idempotency_keys')
     .where('restaurant_id', '=', owner.restaurantId)
-    .where('user_id', '=', owner.userId)
+    .where('owner', '=', owner.owner)
     .where('created_at', '<', timeText(now, -KEY_LIFETIME_MS))
     .execute();
   const claimed = await trx
     .insertInto('idempotency_keys')
-    .values({ restaurant_id: owner.restaurantId, user_id: owner.userId, key, request_hash: hash, answer: null, created_at: timeText(now) })
-    .onConflict((oc) => oc.columns(['restaurant_id', 'user_id', 'key']).doNothing())
+    .values({ restaurant_id: owner.restaurantId, owner: owner.owner, key, request_hash: hash, answer: null, created_at: timeText(now) })
+    .onConflict((oc) => oc.columns(['restaurant_id', 'owner', 'key']).doNothing())
     .returning('id')
     .executeTakeFirst();
   if (claimed) return { kind: 'claimed', id: claimed.id };
@@ -60,7 +61,7 @@ export async function claimKey<T>(trx: Kysely<DB>, owner: KeyOwner, key: string,
     .selectFrom('idempotency_keys')
     .select(['request_hash', 'answer'])
     .where('restaurant_id', '=', owner.restaurantId)
-    .where('user_id', '=', owner.userId)
+    .where('owner', '=', owner.owner)
     .where('key', '=', key)
     .executeTakeFirstOrThrow();
   if (stored.request_hash !== hash) {

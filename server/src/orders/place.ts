@@ -1,8 +1,10 @@
 import { formatMoney, fromCents, type NewOrderBody, type PlacedOrder } from '@tavelo/contract';
-import { recordActivity } from '../audit/activity';
+import { recordActivity, type Actor } from '../audit/activity';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import type { OrderSource } from '../db/types';
 import { actorOf } from '../http/auth';
+import type { HttpError } from '../http/errors';
 import { inactive, lockTable, notOpen, openSessionOf } from '../tables/lock';
 import type { StaffAuth } from '../http/staff';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
@@ -16,20 +18,47 @@ export interface Placement {
   replayed: boolean;
 }
 
-/** A staff order for an open table, priced by the server, written in one transaction. */
-export async function placeOrder(ctx: AppContext, auth: StaffAuth, body: NewOrderBody, key: string | null): Promise<Placement> {
-  const rid = auth.restaurantId;
+/** Who sends an order: a staff member, or the guests of a table through its link. */
+export interface Orderer {
+  restaurantId: number;
+  source: OrderSource;
+  /** The staff member; null for guests. */
+  userId: number | null;
+  /** Whose idempotency keys these are. */
+  keyOwner: string;
+  /** The activity log's author, once the table's number is known. */
+  actor(tableNumber: number): Actor;
+  /** The refusals of a retired table and of one that is not open, in the caller's words. */
+  inactive(tableNumber: number): HttpError;
+  notOpen(tableNumber: number): HttpError;
+}
+
+export function staffOrderer(auth: StaffAuth): Orderer {
+  return {
+    restaurantId: auth.restaurantId,
+    source: 'STAFF',
+    userId: auth.userId,
+    keyOwner: `user:${auth.userId}`,
+    actor: () => actorOf(auth),
+    inactive,
+    notOpen,
+  };
+}
+
+/** An order for an open table, priced by the server, written in one transaction. */
+export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBody, key: string | null): Promise<Placement> {
+  const rid = by.restaurantId;
   const now = ctx.clock();
   return ctx.db.transaction().execute(async (trx) => {
-    const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, userId: auth.userId }, key, requestHash(body), now) : null;
+    const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, owner: by.keyOwner }, key, requestHash(body), now) : null;
     if (claim?.kind === 'replay') return { order: claim.answer, replayed: true };
 
     const table = await lockTable(trx, rid, body.tableId);
-    if (!table.active) throw inactive(table.number);
+    if (!table.active) throw by.inactive(table.number);
     const visit = await openSessionOf(trx, rid, body.tableId);
-    if (!visit) throw notOpen(table.number);
+    if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
-    const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: 'STAFF', createdBy: auth.userId, at: now, lines });
+    const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
 
     const items = (await itemsOf(trx, rid, [orderId])).get(orderId) ?? [];
     const total = fromCents(itemsTotalCents(items));
@@ -37,7 +66,7 @@ export async function placeOrder(ctx: AppContext, auth: StaffAuth, body: NewOrde
     if (claim) await storeAnswer(trx, claim.id, order);
     const units = lines.reduce((sum, l) => sum + l.quantity, 0);
     await recordActivity(trx, {
-      ...actorOf(auth),
+      ...by.actor(table.number),
       action: 'ORDER_CREATE',
       entity: 'pedido',
       entityId: orderId,

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { idParams, type ById } from '../http/params';
 import { staffOf } from '../http/staff';
 import { readKey } from './idempotency';
-import { placeOrder } from './place';
+import { placeOrder, staffOrderer } from './place';
 import { ordersOfOpenVisit } from './read';
 import { changeOrderStatus } from './status';
 
@@ -14,7 +14,7 @@ const stepRoles = [...new Set([...pageRoles('tables'), ...pageRoles('kds')])];
 export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: NewOrderBody }>('/orders', { schema: { body: newOrderBody.json }, config: { access: { page: 'tables' } } }, async (request, reply) => {
-      const { order, replayed } = await placeOrder(ctx, staffOf(request), request.body, readKey(request.headers['idempotency-key']));
+      const { order, replayed } = await placeOrder(ctx, staffOrderer(staffOf(request)), request.body, readKey(request.headers['idempotency-key']));
       if (replayed) void reply.header('idempotent-replayed', 'true');
       return order;
     });

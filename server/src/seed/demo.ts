@@ -2,6 +2,7 @@ import type { StaffRole } from '@tavelo/contract';
 import type { Transaction } from 'kysely';
 import { timeText } from '../clock';
 import type { DB } from '../db/types';
+import { cashDesk } from './cash';
 import { floorService } from './floor';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
@@ -47,4 +48,4 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
     .execute();
 };
 
-export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService];
+export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, cashDesk];

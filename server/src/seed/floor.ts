@@ -237,9 +237,18 @@ export const floorService: DemoStep = async ({ trx, restaurantId, now }) => {
 
   for (const visit of VISITS) {
     const tableId = tables.get(visit.table) ?? 0;
+    // The demo visits were opened with the customary 10 % service charge.
     const session = await trx
       .insertInto('table_sessions')
-      .values({ restaurant_id: restaurantId, table_id: tableId, guests: visit.guests, waiter_id: waiter.id, opened_by: waiter.id, opened_at: timeText(now, -visit.openedMinutesAgo * MINUTE) })
+      .values({
+        restaurant_id: restaurantId,
+        table_id: tableId,
+        guests: visit.guests,
+        waiter_id: waiter.id,
+        opened_by: waiter.id,
+        opened_at: timeText(now, -visit.openedMinutesAgo * MINUTE),
+        service_charge_bp: 1000,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const order of visit.orders) {

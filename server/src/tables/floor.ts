@@ -1,8 +1,9 @@
 import { fromCents, type Table } from '@tavelo/contract';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { billInReais, computeBill } from '../billing/bill';
+import { LINE_AMOUNT_CENTS } from '../billing/subtotal';
 import type { DB } from '../db/types';
 import { readFlag, readNumber } from '../db/values';
-import { billInReais, computeBill } from './bill';
 import { deriveTableStatus } from './status';
 
 export interface FloorFilter {
@@ -20,7 +21,7 @@ async function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: num
       'o.session_id',
       eb.fn.max(eb.case().when('o.status', '=', 'READY').then(1).else(0).end()).as('ready'),
       eb.fn.max(eb.case().when('o.status', 'in', ['NEW', 'PREPARING']).then(1).else(0).end()).as('kitchen'),
-      eb.fn.sum<string | number | null>(sql`(i.unit_price_cents + i.addons_total_cents) * i.quantity`).as('subtotal'),
+      eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
     .where('o.restaurant_id', '=', restaurantId)
     .where('s.restaurant_id', '=', restaurantId)
@@ -56,7 +57,8 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
       's.discount_type',
       's.discount_value',
       's.coupon_code',
-      's.coupon_discount_cents',
+      's.coupon_type',
+      's.coupon_value',
       'u.name as waiter_name',
     ])
     .where('t.restaurant_id', '=', restaurantId)
@@ -74,10 +76,11 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
     }
     const summary = summaries.get(row.session_id) ?? { ready: false, inKitchen: false, subtotal: 0 };
     const adjustments = {
-      service_charge_bp: row.service_charge_bp ?? 0,
+      service_charge_bp: row.service_charge_bp,
       discount_type: row.discount_type,
       discount_value: row.discount_value ?? 0,
-      coupon_discount_cents: row.coupon_discount_cents ?? 0,
+      coupon_type: row.coupon_type,
+      coupon_value: row.coupon_value,
     };
     const bill = billInReais(computeBill(summary.subtotal, adjustments));
     return {
@@ -88,7 +91,7 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
       waiter_name: row.waiter_name,
       total: bill.total,
       bill,
-      service_charge_pct: adjustments.service_charge_bp / 100,
+      service_charge_pct: adjustments.service_charge_bp === null ? null : adjustments.service_charge_bp / 100,
       discount_type: row.discount_type,
       discount_value:
         row.discount_type === 'PERCENT' ? adjustments.discount_value / 100 : row.discount_type === 'VALUE' ? fromCents(adjustments.discount_value) : null,

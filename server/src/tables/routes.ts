@@ -1,4 +1,5 @@
 import {
+  pageRoles,
   tableFieldsBody,
   tableGuestsBody,
   tableMergeBody,
@@ -23,6 +24,8 @@ import { staffOf } from '../http/staff';
 import { listWaiters } from './waiters';
 
 const floor: Access = { page: 'tables' };
+// The cash desk lists the open bills from the same floor list.
+const floorOrCashDesk: Access = { roles: [...new Set([...pageRoles('tables'), ...pageRoles('cash')])] };
 const management: Access = { roles: ['OWNER', 'MANAGER'] };
 
 const listQuery = {
@@ -32,7 +35,7 @@ const listQuery = {
 
 export function tableRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Querystring: { includeInactive?: string } }>('/tables', { schema: { querystring: listQuery }, config: { access: floor } }, async (request) => {
+    app.get<{ Querystring: { includeInactive?: string } }>('/tables', { schema: { querystring: listQuery }, config: { access: floorOrCashDesk } }, async (request) => {
       const flag = request.query.includeInactive;
       return listTables(ctx.db, staffOf(request).restaurantId, { includeInactive: flag === '1' || flag === 'true' });
     });

@@ -9,7 +9,7 @@ import { clearSession, readToken, readUser, saveUser } from './SessionStore';
 import { AppShell } from './shell/AppShell';
 import { SignInScreen } from './signin/SignInScreen';
 import { SignUpScreen } from './signup/SignUpScreen';
-import { useToast } from './useToast';
+import { STAFF_TOAST_MS, useToast } from '../ui/useToast';
 import { isWelcomeDue, recordWelcome } from './welcome/dailyWelcome';
 
 // The splash brings the animation library; it loads only when a greeting is due.
@@ -29,7 +29,7 @@ export function AppRoot() {
   const [signedOutScreen, setSignedOutScreen] = useState<'login' | 'signup'>('login');
   const [page, setPage] = useState<string>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { toast, notify } = useToast();
+  const { toast, notify } = useToast(STAFF_TOAST_MS);
   const [welcomeUser, setWelcomeUser] = useState<User | null>(null);
   const [pushUser, setPushUser] = useState<User | null>(null);
 

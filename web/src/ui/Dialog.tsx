@@ -11,6 +11,8 @@ export interface DialogProps {
   children: ReactNode;
   size?: 'sm' | 'md' | 'lg';
   className?: string;
+  /** False where a stray tap must not throw away what is being entered: only "×" and Escape close. */
+  closeOnBackdrop?: boolean;
 }
 
 // Open dialogs, newest last: Escape closes only the one on top.
@@ -20,7 +22,7 @@ const openDialogs: string[] = [];
  * A modal over the page, a bottom sheet on phones. Named by its title; "×", a tap on the
  * backdrop and Escape close it; focus moves in on opening and back out on closing.
  */
-export function Dialog({ title, caption, onClose, children, size = 'md', className }: DialogProps) {
+export function Dialog({ title, caption, onClose, children, size = 'md', className, closeOnBackdrop = true }: DialogProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const panel = useRef<HTMLDivElement>(null);
@@ -51,7 +53,7 @@ export function Dialog({ title, caption, onClose, children, size = 'md', classNa
     <div
       className="dialog-backdrop"
       onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        if (closeOnBackdrop && event.target === event.currentTarget) onClose();
       }}
     >
       <div

@@ -1,9 +1,13 @@
 import type { Migration } from 'kysely';
 import * as foundation from './0001_foundation';
 import * as floorService from './0002_floor_service';
+import * as guestNotifications from './0003_guest_notifications';
+import * as cash from './0004_cash';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_foundation': foundation,
   '0002_floor_service': floorService,
+  '0003_guest_notifications': guestNotifications,
+  '0004_cash': cash,
 };

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Cart, CartLine } from './cart';
-import { newIdempotencyKey } from './idempotencyKey';
+import { newIdempotencyKey } from '../../../ui/idempotencyKey';
 
 export interface CartState {
   cart: Cart;

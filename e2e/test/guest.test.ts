@@ -1,0 +1,91 @@
+import type { NotificationRecord, SignInAnswer, Table } from '@tavelo/contract';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, PHONE } from '../support/browser';
+import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The staff's side of the story goes through the API, as the floor and the kitchen screens do. */
+async function staffApi(email: string) {
+  const login = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as SignInAnswer;
+  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const answer = await fetch(`${server.url}/api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await answer.json()) as T;
+    if (!answer.ok) throw new Error(`${method} ${path}: ${JSON.stringify(data)}`);
+    return data;
+  };
+}
+
+const currentStep = (page: Page, orderId: string) =>
+  page.getByRole('article', { name: `Pedido #${orderId}` }).getByRole('listitem').and(page.locator('[aria-current="step"]'));
+
+describe('guest table menu', () => {
+  it('orders from a phone, follows the kitchen, calls the waiter and sees the bill closed', async () => {
+    const waiter = await staffApi('garcom@tavelo.demo');
+    const tables = await waiter<Table[]>('GET', '/tables');
+    const table3 = tables.find((t) => t.number === 3);
+    const free = tables.find((t) => t.status === 'FREE' && t.number !== 3);
+    if (!table3 || !free) throw new Error('a demo não tem a mesa 3 livre e outra livre');
+    await waiter('POST', `/tables/${table3.id}/open`, { guests: 2 });
+
+    const { context, page } = await openPage(browser, server.url, PHONE);
+    await page.goto(`/m/${table3.qr_token}`);
+    await page.getByText(`Mesa ${table3.number} · 2 pessoas`).waitFor();
+
+    await page.getByRole('button', { name: /^Hambúrguer artesanal/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Hambúrguer artesanal' });
+    await dialog.getByText('Ao ponto').click();
+    await dialog.getByText('Bacon').click();
+    await dialog.getByRole('button', { name: 'Adicionar ao pedido' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Pão de alho/ }).click();
+
+    await page.getByRole('button', { name: /2 itens no carrinho/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Seu pedido' });
+    await sheet.getByText('Ao ponto, Bacon').waitFor();
+    await sheet.getByRole('button', { name: /^Enviar pedido · / }).click();
+    await page.getByText('Pedido enviado para a cozinha!').waitFor();
+
+    const ordersTab = page.getByRole('tab', { name: 'Meus pedidos (1)' });
+    expect(await ordersTab.getAttribute('aria-selected')).toBe('true');
+    const title = await page.getByRole('article').getByRole('heading').innerText();
+    const orderId = title.replace('Pedido #', '');
+    expect(await currentStep(page, orderId).innerText()).toContain('Recebido');
+    await page.getByText('1× Hambúrguer artesanal (Ao ponto, Bacon)').waitFor();
+    await page.getByText('1× Pão de alho').waitFor();
+
+    const kitchen = await staffApi('cozinha@tavelo.demo');
+    await kitchen('PATCH', `/orders/${orderId}/status`, { status: 'PREPARING' });
+    await currentStep(page, orderId).getByText('Preparando').waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Chamar garçom' }).click();
+    await page.getByText('Garçom chamado — já vai até você.').waitFor();
+    const calls = await waiter<NotificationRecord[]>('GET', '/notifications');
+    expect(calls.filter((n) => n.type === 'CALL_WAITER').map((n) => n.title)).toEqual([`Mesa ${table3.number}`]);
+
+    await waiter('POST', `/tables/${table3.id}/transfer`, { toTableId: free.id });
+    await page.getByText('Conta encerrada — obrigado pela visita!').waitFor({ timeout: 10_000 });
+    await page.getByText(`Mesa ${table3.number} · somente consulta`).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,46 @@
+import type { Kysely } from 'kysely';
+import type { Actor } from '../audit/activity';
+import type { DB } from '../db/types';
+import { HttpError } from '../http/errors';
+import { TABLE_NOT_FOUND } from '../tables/lock';
+
+export const GUEST_TABLE_NOT_OPEN = 'A mesa ainda não foi aberta pelo garçom.';
+
+/** The shape of the tokens we hand out (base64url); anything else is not a table of ours. */
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isTokenShaped(token: string): boolean {
+  return TOKEN_SHAPE.test(token);
+}
+
+/** The table a guest link names: the token is the only key, and the restaurant comes from it. */
+export interface GuestTable {
+  id: number;
+  restaurantId: number;
+  number: number;
+}
+
+/** An active table by its token; an unknown or retired one is not found. */
+export async function tableOfToken(db: Kysely<DB>, token: string): Promise<GuestTable> {
+  const row = isTokenShaped(token)
+    ? await db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', 1).executeTakeFirst()
+    : undefined;
+  if (!row) throw new HttpError(404, TABLE_NOT_FOUND);
+  return { id: row.id, restaurantId: row.restaurant_id, number: row.number };
+}
+
+/** The open visit of the table, if any. */
+export async function openVisitOf(db: Kysely<DB>, table: GuestTable) {
+  return db
+    .selectFrom('table_sessions')
+    .select(['id', 'guests'])
+    .where('restaurant_id', '=', table.restaurantId)
+    .where('table_id', '=', table.id)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/** Guests have no account: the activity log names them by their table. */
+export function guestActor(restaurantId: number, tableNumber: number): Actor {
+  return { restaurantId, userId: null, userName: `Cliente da mesa ${tableNumber}` };
+}
