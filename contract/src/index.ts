@@ -4,6 +4,7 @@ export * from './records';
 export * from './bodies';
 export * from './guest';
 export * from './cash';
+export * from './alerts';
 export * from './schema';
 export * from './money';
 export * from './time';

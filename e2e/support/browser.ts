@@ -12,12 +12,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Service workers stay blocked unless a test is about them. */
 export async function openPage(
   browser: Browser,
   baseURL: string,
   viewport = DESKTOP,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', serviceWorkers: 'block' });
+  const context = await browser.newContext({ baseURL, viewport, locale: 'pt-BR', serviceWorkers });
   const page = await context.newPage();
   return { context, page };
 }

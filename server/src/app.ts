@@ -28,6 +28,8 @@ import { kdsRoutes } from './kds/routes';
 import { createMailer, type Mailer } from './mail/mailer';
 import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
+import { createPusher } from './push/pusher';
+import { pushRoutes } from './push/routes';
 import type { Settings } from './settings';
 import { tableRoutes } from './tables/routes';
 
@@ -42,6 +44,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   cancellationRoutes,
   guestRoutes,
   notificationRoutes,
+  pushRoutes,
   cashRoutes,
   billingRoutes,
   couponRoutes,
@@ -90,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     clock: options.clock ?? systemClock,
     mailer: options.mailer ?? createMailer(settings, app.log),
+    push: createPusher(db, settings, options.clock ?? systemClock, app.log),
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
 
@@ -103,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
   for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
   app.addHook('onClose', async () => ctx.mailer.flush());
+  app.addHook('onClose', async () => ctx.push.flush());
   return app;
 }
 

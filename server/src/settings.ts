@@ -1,7 +1,31 @@
-import { existsSync } from 'node:fs';
+import { createECDH, createPrivateKey } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isEmail, MIN_PASSWORD_LENGTH } from '@tavelo/contract';
+import { parsePushHost, type PushHost } from './push/hosts';
 import { StartupError } from './startup-error';
+
+/** A Google service account, as Firebase gives it, reduced to what signing in needs. */
+export interface FcmAccount {
+  projectId: string;
+  clientEmail: string;
+  /** PEM. */
+  privateKey: string;
+  tokenUri: string;
+}
+
+export interface PushSettings {
+  /** Set by the operator; null: generated once and kept in the database (with SQLite only). */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** The contact that push services see in every VAPID token. */
+  vapidSubject: string;
+  /** Push services accepted beyond the browsers' own. */
+  allowedHosts: readonly PushHost[];
+  /** Null: no phone push. */
+  fcm: FcmAccount | null;
+  /** Where the Firebase Cloud Messaging API answers. */
+  fcmEndpoint: string;
+}
 
 /** Every environment setting of the server, read once at start. */
 export interface Settings {
@@ -22,6 +46,7 @@ export interface Settings {
   admin: { email: string; password: string } | null;
   /** Number of proxies in front whose X-Forwarded-For is believed; 0 believes none. */
   trustProxy: number;
+  push: PushSettings;
 }
 
 /** The settings table of the README. */
@@ -40,6 +65,12 @@ export const SETTINGS_DOC: readonly { name: string; default: string; description
   { name: 'TAVELO_ADMIN_EMAIL', default: '(vazio)', description: 'E-mail da conta Master Admin criada ou atualizada na partida.' },
   { name: 'TAVELO_ADMIN_PASSWORD', default: '(vazio)', description: 'Senha da conta Master Admin.' },
   { name: 'TRUST_PROXY', default: '0', description: 'Quantos proxies à frente informam o endereço do cliente em X-Forwarded-For (1 atrás de um balanceador).' },
+  { name: 'VAPID_PUBLIC_KEY', default: '(gerada)', description: 'Chave pública VAPID (base64url) das notificações web; vazia, um par é gerado e guardado no banco SQLite (com PostgreSQL, as notificações web ficam desligadas).' },
+  { name: 'VAPID_PRIVATE_KEY', default: '(gerada)', description: 'Chave privada VAPID do mesmo par (npx web-push generate-vapid-keys).' },
+  { name: 'VAPID_SUBJECT', default: 'PUBLIC_URL https ou mailto:alertas@tavelo.app', description: 'Contato informado aos serviços de push: mailto:… ou https://…; obrigatório com as chaves.' },
+  { name: 'PUSH_ALLOWED_HOSTS', default: '(vazio)', description: 'Serviços de push aceitos além dos navegadores, separados por vírgula: push.exemplo.com, *.push.exemplo.com ou uma origem exata como http://127.0.0.1:9000 (testes).' },
+  { name: 'FCM_SERVICE_ACCOUNT', default: '(vazio)', description: 'Conta de serviço do Firebase (o JSON ou o caminho do arquivo) para notificações no app do celular; vazio desliga.' },
+  { name: 'FCM_ENDPOINT', default: 'https://fcm.googleapis.com', description: 'Endereço da API do Firebase Cloud Messaging (para testes).' },
 ];
 
 type Env = Record<string, string | undefined>;
@@ -134,6 +165,118 @@ function readTrustProxy(env: Env): number {
   return Number(raw);
 }
 
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+const VAPID_HINT = 'gere o par com npx web-push generate-vapid-keys';
+
+function base64urlBytes(raw: string): Buffer | null {
+  return BASE64URL.test(raw) ? Buffer.from(raw, 'base64url') : null;
+}
+
+function readVapidSubject(env: Env, keysSet: boolean): string {
+  const raw = read(env, 'VAPID_SUBJECT');
+  if (raw === null) {
+    if (keysSet) fail('VAPID_SUBJECT é obrigatório com as chaves VAPID (use mailto:voce@exemplo.com.br ou https://seu-endereco)');
+    const publicUrl = readPublicUrl(env);
+    return publicUrl?.startsWith('https://') ? publicUrl : 'mailto:alertas@tavelo.app';
+  }
+  const mail = raw.startsWith('mailto:') && isEmail(raw.slice('mailto:'.length));
+  const site = raw.startsWith('https://') && URL.canParse(raw);
+  if (!mail && !site) fail(`VAPID_SUBJECT inválido: "${raw}" (use mailto:voce@exemplo.com.br ou https://seu-endereco)`);
+  return raw;
+}
+
+// Key values are never repeated in a message: they are secrets.
+function readVapidKeys(env: Env): PushSettings['vapidKeys'] {
+  const publicKey = read(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = read(env, 'VAPID_PRIVATE_KEY');
+  if (publicKey === null && privateKey === null) return null;
+  if (publicKey === null || privateKey === null) fail('VAPID_PUBLIC_KEY e VAPID_PRIVATE_KEY vão juntas: defina as duas (e VAPID_SUBJECT), ou nenhuma');
+  const pub = base64urlBytes(publicKey);
+  if (pub?.length !== 65 || pub[0] !== 4) fail(`VAPID_PUBLIC_KEY inválido: não é uma chave pública P-256 em base64url (${VAPID_HINT})`);
+  const priv = base64urlBytes(privateKey);
+  if (priv?.length !== 32) fail(`VAPID_PRIVATE_KEY inválido: não é uma chave privada P-256 em base64url (${VAPID_HINT})`);
+  let derived: Buffer | null = null;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(priv);
+    derived = ecdh.getPublicKey();
+  } catch {
+    derived = null;
+  }
+  if (!derived?.equals(pub)) fail('VAPID_PRIVATE_KEY não corresponde a VAPID_PUBLIC_KEY (use as duas chaves do mesmo par)');
+  return { publicKey, privateKey };
+}
+
+function readAllowedHosts(env: Env): PushHost[] {
+  const raw = read(env, 'PUSH_ALLOWED_HOSTS');
+  if (raw === null) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const host = parsePushHost(entry);
+      if (!host) fail(`PUSH_ALLOWED_HOSTS inválido: "${entry}" (use nomes separados por vírgula, como push.exemplo.com.br, *.push.exemplo.com.br ou http://127.0.0.1:9000)`);
+      return host;
+    });
+}
+
+function accountText(raw: string, cwd: string): string {
+  if (raw.trimStart().startsWith('{')) return raw;
+  const path = resolve(cwd, raw);
+  if (!existsSync(path)) fail(`FCM_SERVICE_ACCOUNT inválido: o arquivo "${path}" não existe`);
+  return readFileSync(path, 'utf8');
+}
+
+function readFcmAccount(env: Env, cwd: string): FcmAccount | null {
+  const raw = read(env, 'FCM_SERVICE_ACCOUNT');
+  if (raw === null) return null;
+  const text = accountText(raw, cwd);
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  if (typeof json !== 'object' || json === null) {
+    fail('FCM_SERVICE_ACCOUNT inválido: não é o JSON de uma conta de serviço (baixe-o no Firebase em Configurações do projeto → Contas de serviço)');
+  }
+  const fields = json as Record<string, unknown>;
+  const field = (name: string): string => {
+    const value = fields[name];
+    if (typeof value !== 'string' || value === '') fail(`FCM_SERVICE_ACCOUNT inválido: falta o campo "${name}"`);
+    return value;
+  };
+  const account = { projectId: field('project_id'), clientEmail: field('client_email'), privateKey: field('private_key') };
+  let rsa = false;
+  try {
+    rsa = createPrivateKey(account.privateKey).asymmetricKeyType === 'rsa';
+  } catch {
+    rsa = false;
+  }
+  if (!rsa) fail('FCM_SERVICE_ACCOUNT inválido: o campo "private_key" não é uma chave RSA em PEM');
+  const tokenUri = typeof fields.token_uri === 'string' && fields.token_uri !== '' ? fields.token_uri : 'https://oauth2.googleapis.com/token';
+  if (!/^https?:\/\//.test(tokenUri) || !URL.canParse(tokenUri)) fail('FCM_SERVICE_ACCOUNT inválido: o campo "token_uri" não é um endereço http(s)');
+  return { ...account, tokenUri };
+}
+
+function readFcmEndpoint(env: Env): string {
+  const raw = read(env, 'FCM_ENDPOINT');
+  if (raw === null) return 'https://fcm.googleapis.com';
+  if (!/^https?:\/\//.test(raw) || !URL.canParse(raw)) fail(`FCM_ENDPOINT inválido: "${raw}" (use um endereço http:// ou https://, ou deixe vazio)`);
+  return raw.replace(/\/+$/, '');
+}
+
+function readPush(env: Env, cwd: string): PushSettings {
+  const vapidKeys = readVapidKeys(env);
+  return {
+    vapidKeys,
+    vapidSubject: readVapidSubject(env, vapidKeys !== null),
+    allowedHosts: readAllowedHosts(env),
+    fcm: readFcmAccount(env, cwd),
+    fcmEndpoint: readFcmEndpoint(env),
+  };
+}
+
 /** Reads the settings; a bad value throws a StartupError whose message is one line for the operator. */
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -151,5 +294,6 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     demoPassword: readPassword(env, 'TAVELO_DEMO_PASSWORD'),
     admin: readAdmin(env),
     trustProxy: readTrustProxy(env),
+    push: readPush(env, cwd),
   };
 }

@@ -142,3 +142,29 @@ describe('paying twice', () => {
     expect((await pay(server, desk, table.id, [{ method: 'PIX', amount: 57.8 }], key)).status).toBe(200);
   });
 });
+
+describe('a paid bill', () => {
+  it('keeps its orders: no cancellation, request or approval once the table is paid', async () => {
+    const table = await billWith(server, desk, feijoadaAndSoda(desk));
+    const orders = await server.call(`/api/tables/${table.id}/orders`, { token: desk.waiter });
+    const [first] = orders.body as { id: number; items: { id: number }[] }[];
+    if (!first?.items[0] || !first.items[1]) throw new Error('pedido de teste incompleto');
+    await server.call(`/api/orders/${first.id}/status`, { method: 'PATCH', token: desk.kitchen, body: { status: 'PREPARING' } });
+    const filed = await server.call(`/api/order-items/${first.items[0].id}/cancel`, { token: desk.waiter, body: { reason: 'Cancelado pela mesa' } });
+    expect(filed.body.status).toBe('PENDING');
+    expect((await pay(server, desk, table.id, [{ method: 'PIX', amount: 57.8 }])).status).toBe(200);
+
+    const settled = [409, { error: 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.' }];
+    const answers = await Promise.all([
+      server.call(`/api/orders/${first.id}/cancel`, { token: desk.owner, body: {} }),
+      server.call(`/api/order-items/${first.items[1].id}/cancel`, { token: desk.owner, body: {} }),
+      server.call(`/api/order-items/${first.items[1].id}/cancel`, { token: desk.waiter, body: {} }),
+      server.call(`/api/cancellation-requests/${filed.body.request_id}/approve`, { method: 'POST', token: desk.owner }),
+    ]);
+    for (const answer of answers) expect([answer.status, answer.body]).toEqual(settled);
+    const [payment] = await paymentsOf(table.id);
+    expect(payment?.total_cents).toBe(5780);
+    const lines = await server.db.selectFrom('order_items').select('status').where('order_id', '=', first.id).execute();
+    expect(lines.map((l) => l.status)).toEqual(['ACTIVE', 'ACTIVE']);
+  });
+});

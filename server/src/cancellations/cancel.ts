@@ -1,4 +1,4 @@
-import { isManager, type CancellationAnswer } from '@tavelo/contract';
+import { CANCELLATION_REQUESTED, isManager, type CancellationAnswer } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { recordActivity } from '../audit/activity';
 import { timeText } from '../clock';
@@ -6,9 +6,10 @@ import type { AppContext } from '../context';
 import type { DB } from '../db/types';
 import { actorOf } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { withAlerts, type Raise } from '../notifications/alerts';
 import { ORDER_NOT_FOUND } from '../orders/status';
 import type { StaffAuth } from '../http/staff';
-import { cancelItemNow, cancelOrderNow, itemKey, lockOrderForLine, orderKey } from './effect';
+import { cancelItemNow, cancelOrderNow, itemKey, lockOrderForLine, orderKey, refuseIfBillSettled } from './effect';
 
 export const ITEM_NOT_FOUND = 'Item não encontrado.';
 
@@ -24,7 +25,7 @@ interface Target {
  * not filed again (the partial unique index decides, also under races): it is answered
  * with the waiting one.
  */
-async function fileRequest(trx: Kysely<DB>, auth: StaffAuth, target: Target, reason: string, at: Date): Promise<CancellationAnswer> {
+async function fileRequest(trx: Kysely<DB>, raise: Raise, auth: StaffAuth, target: Target, reason: string, at: Date): Promise<CancellationAnswer> {
   const key = target.itemId === null ? orderKey(target.orderId) : itemKey(target.itemId);
   const filed = await trx
     .insertInto('cancellation_requests')
@@ -60,6 +61,15 @@ async function fileRequest(trx: Kysely<DB>, auth: StaffAuth, target: Target, rea
     details: `Pediu ao gerente o cancelamento de ${target.words}${reason ? ` — ${reason}` : ''}`,
     at,
   });
+  await raise({
+    restaurantId: auth.restaurantId,
+    type: CANCELLATION_REQUESTED,
+    title: 'Cancelamento solicitado',
+    body: `${auth.userName} pediu para cancelar ${target.words}${reason ? ` — ${reason}` : ''}`,
+    url: '/tables',
+    subject: `cancel:${filed.id}`,
+    at,
+  });
   return { status: 'PENDING', request_id: filed.id };
 }
 
@@ -76,7 +86,7 @@ export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: num
   const reason = cleanReason(reasonText);
   const now = ctx.clock();
   const manager = isManager(auth.role);
-  return ctx.db.transaction().execute(async (trx) => {
+  return withAlerts(ctx, async (trx, raise) => {
     const order = await trx
       .selectFrom('orders as o')
       .innerJoin('tables as t', 't.id', 'o.table_id')
@@ -90,6 +100,7 @@ export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: num
     const target: Target = { orderId, itemId: null, words: `o pedido #${orderId} da mesa ${order.table_number}` };
 
     if (await cancelOrderNow(trx, rid, orderId, now, !manager)) {
+      await refuseIfBillSettled(trx, rid, orderId);
       await recordActivity(trx, {
         ...actorOf(auth),
         action: 'ORDER_CANCEL',
@@ -104,7 +115,8 @@ export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: num
     }
     // A manager's conditional cancel fails only when someone cancelled it meanwhile.
     if (manager) throw already;
-    return fileRequest(trx, auth, target, reason, now);
+    await refuseIfBillSettled(trx, rid, orderId);
+    return fileRequest(trx, raise, auth, target, reason, now);
   });
 }
 
@@ -113,7 +125,7 @@ export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: numbe
   const reason = cleanReason(reasonText);
   const now = ctx.clock();
   const manager = isManager(auth.role);
-  return ctx.db.transaction().execute(async (trx) => {
+  return withAlerts(ctx, async (trx, raise) => {
     const item = await trx
       .selectFrom('order_items as i')
       .innerJoin('orders as o', 'o.id', 'i.order_id')
@@ -130,6 +142,7 @@ export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: numbe
     const target: Target = { orderId: item.order_id, itemId, words: `${item.quantity}× ${item.product_name} do pedido #${item.order_id} da mesa ${item.table_number}` };
 
     if (await lockOrderForLine(trx, rid, item.order_id, now, !manager)) {
+      await refuseIfBillSettled(trx, rid, item.order_id);
       if (!(await cancelItemNow(trx, rid, item.order_id, itemId, now))) throw already;
       await recordActivity(trx, {
         ...actorOf(auth),
@@ -144,6 +157,7 @@ export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: numbe
       return { status: 'CANCELLED' };
     }
     if (manager) throw orderGone;
-    return fileRequest(trx, auth, target, reason, now);
+    await refuseIfBillSettled(trx, rid, item.order_id);
+    return fileRequest(trx, raise, auth, target, reason, now);
   });
 }

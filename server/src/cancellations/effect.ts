@@ -2,6 +2,25 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
+import { HttpError } from '../http/errors';
+
+export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.';
+
+/**
+ * A paid visit keeps the figures it was charged, so its orders cannot be cancelled any
+ * more. Called after the order row is locked, so a payment running at the same time is
+ * either seen here or waits for this cancellation to finish.
+ */
+export async function refuseIfBillSettled(trx: Kysely<DB>, restaurantId: number, orderId: number): Promise<void> {
+  const visit = await trx
+    .selectFrom('orders as o')
+    .innerJoin('table_sessions as s', 's.id', 'o.session_id')
+    .select('s.closed_at')
+    .where('o.restaurant_id', '=', restaurantId)
+    .where('o.id', '=', orderId)
+    .executeTakeFirst();
+  if (visit?.closed_at) throw new HttpError(409, BILL_SETTLED);
+}
 
 /** Requests still waiting for something that is now cancelled need no decision any more. */
 async function supersede(trx: Kysely<DB>, restaurantId: number, at: Date, target: { orderId: number } | { itemKey: string }): Promise<void> {

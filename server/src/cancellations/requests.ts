@@ -7,7 +7,7 @@ import type { DB } from '../db/types';
 import { actorOf } from '../http/auth';
 import { HttpError } from '../http/errors';
 import type { StaffAuth } from '../http/staff';
-import { cancelItemNow, cancelOrderNow, lockOrderForLine } from './effect';
+import { cancelItemNow, cancelOrderNow, lockOrderForLine, refuseIfBillSettled } from './effect';
 
 /** The requests waiting for a manager, oldest first. */
 export async function listPendingRequests(db: Kysely<DB>, restaurantId: number): Promise<CancellationRequest[]> {
@@ -48,8 +48,13 @@ export async function decideRequest(ctx: AppContext, auth: StaffAuth, requestId:
       throw new HttpError(409, 'Esta solicitação de cancelamento já foi decidida.');
     }
     if (status === 'APPROVED') {
-      if (decided.order_item_id === null) await cancelOrderNow(trx, rid, decided.order_id, now, false);
-      else if (await lockOrderForLine(trx, rid, decided.order_id, now, false)) await cancelItemNow(trx, rid, decided.order_id, decided.order_item_id, now);
+      // The order row is locked (or changed) first, so a payment at the same time is seen.
+      const locked =
+        decided.order_item_id === null
+          ? await cancelOrderNow(trx, rid, decided.order_id, now, false)
+          : await lockOrderForLine(trx, rid, decided.order_id, now, false);
+      await refuseIfBillSettled(trx, rid, decided.order_id);
+      if (locked && decided.order_item_id !== null) await cancelItemNow(trx, rid, decided.order_id, decided.order_item_id, now);
     }
     const what = decided.order_item_id === null ? `do pedido #${decided.order_id}` : `de um item do pedido #${decided.order_id}`;
     await recordActivity(trx, {

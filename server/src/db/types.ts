@@ -325,6 +325,27 @@ export interface PaymentLinesTable {
   position: number;
 }
 
+/** A browser's web push subscription; `expires_at` null when it never expires. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  user_id: number;
+  endpoint: string;
+  /** The browser's P-256 public key and auth secret, base64url. */
+  p256dh: string;
+  auth: string;
+  expires_at: TimeText | null;
+  created_at: TimeText;
+}
+
+/** A phone's Firebase Cloud Messaging registration token. */
+export interface NativePushTokensTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  user_id: number;
+  token: string;
+  created_at: TimeText;
+}
 
 export interface DB {
   restaurants: RestaurantsTable;
@@ -351,4 +372,6 @@ export interface DB {
   coupons: CouponsTable;
   payments: PaymentsTable;
   payment_lines: PaymentLinesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  native_push_tokens: NativePushTokensTable;
 }

@@ -2,7 +2,7 @@ import type { GuestCallType, OkAnswer } from '@tavelo/contract';
 import { recordActivity } from '../audit/activity';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { raiseNotification } from '../notifications/raise';
+import { withAlerts } from '../notifications/alerts';
 import { GUEST_TABLE_NOT_OPEN, guestActor, openVisitOf, tableOfToken } from './table';
 
 const CALLS: Record<GuestCallType, { body: string; action: string; details: (tableNumber: number) => string }> = {
@@ -15,9 +15,9 @@ export async function guestCall(ctx: AppContext, token: string, type: GuestCallT
   const table = await tableOfToken(ctx.db, token);
   const call = CALLS[type];
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
+  await withAlerts(ctx, async (trx, raise) => {
     if (!(await openVisitOf(trx, table))) throw new HttpError(409, GUEST_TABLE_NOT_OPEN);
-    const id = await raiseNotification(trx, {
+    const id = await raise({
       restaurantId: table.restaurantId,
       type,
       title: `Mesa ${table.number}`,

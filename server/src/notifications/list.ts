@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 
 /** The centre polls every few seconds: the newest ones are what it needs, not the whole history. */
-export const NOTIFICATIONS_LISTED = 100;
+export const NOTIFICATIONS_LISTED = 50;
 
-/** The restaurant's notifications, newest first. */
+/** The restaurant's latest notifications, newest first. */
 export async function listNotifications(db: Kysely<DB>, restaurantId: number): Promise<NotificationRecord[]> {
   const rows = await db
     .selectFrom('notifications')

@@ -1,9 +1,10 @@
-import { ORDER_STATUS_LABELS, type OrderStatus, type OrderStatusAnswer } from '@tavelo/contract';
+import { ORDER_READY, ORDER_STATUS_LABELS, type OrderStatus, type OrderStatusAnswer } from '@tavelo/contract';
 import { recordActivity } from '../audit/activity';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import { actorOf } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { withAlerts } from '../notifications/alerts';
 import type { StaffAuth } from '../http/staff';
 
 export const ORDER_NOT_FOUND = 'Pedido não encontrado.';
@@ -30,7 +31,7 @@ export async function changeOrderStatus(ctx: AppContext, auth: StaffAuth, orderI
   if (target === 'CANCELLED') throw new HttpError(400, 'Para cancelar um pedido, use o cancelamento do pedido.');
   const rid = auth.restaurantId;
   const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+  return withAlerts(ctx, async (trx, raise) => {
     const read = () =>
       trx
         .selectFrom('orders as o')
@@ -72,6 +73,9 @@ export async function changeOrderStatus(ctx: AppContext, auth: StaffAuth, orderI
       newValue: target,
       at: now,
     });
+    if (target === 'READY') {
+      await raise({ restaurantId: rid, type: ORDER_READY, title: 'Pedido pronto', body: `Mesa ${order.table_number} — pedido #${orderId}`, url: '/tables', subject: `order:${orderId}`, at: now });
+    }
     return { id: orderId, status: target };
   });
 }

@@ -1,6 +1,7 @@
 import type { User } from '@tavelo/contract';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { PushOnboarding } from '../alerts/PushOnboarding';
+import { useNativePush } from '../alerts/useNativePush';
 import { api } from '../api/ApiClient';
 import { LoadingState } from '../ui/LoadingState';
 import { firstPageFor } from './PageRegistry';
@@ -32,6 +33,7 @@ export function AppRoot() {
   const { toast, notify } = useToast(STAFF_TOAST_MS);
   const [welcomeUser, setWelcomeUser] = useState<User | null>(null);
   const [pushUser, setPushUser] = useState<User | null>(null);
+  useNativePush(user);
 
   useEffect(() => {
     if (!hasStoredSignIn()) return;

@@ -3,6 +3,7 @@ import * as foundation from './0001_foundation';
 import * as floorService from './0002_floor_service';
 import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
+import * as push from './0005_push';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002_floor_service': floorService,
   '0003_guest_notifications': guestNotifications,
   '0004_cash': cash,
+  '0005_push': push,
 };

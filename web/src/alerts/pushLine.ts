@@ -1,0 +1,34 @@
+import { api } from '../api/ApiClient';
+import { currentPushSubscription, isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
+import { nativeBridge } from './nativeBridge';
+import type { VapidKeyAnswer } from './webPush';
+
+export type PushLineState = 'checking' | 'offer' | 'blocked' | 'install' | 'unsupported' | 'unconfigured' | 'server-error' | 'active';
+
+async function nativeLine(): Promise<PushLineState> {
+  try {
+    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<{ configured: boolean }>('/push/native-status')]);
+    if (permission === 'denied') return 'blocked';
+    return permission === 'granted' && status.configured ? 'active' : 'offer';
+  } catch {
+    return 'server-error';
+  }
+}
+
+async function webLine(): Promise<PushLineState> {
+  if (isAppleTouchDevice() && !isStandaloneDisplay()) return 'install';
+  if (!webPushSupported()) return 'unsupported';
+  if (notificationsDenied()) return 'blocked';
+  try {
+    const { configured } = await api<VapidKeyAnswer>('/push/vapid-public-key');
+    if (!configured) return 'unconfigured';
+    return (await currentPushSubscription()) ? 'active' : 'offer';
+  } catch {
+    return 'server-error';
+  }
+}
+
+/** Whether this device receives pushes, and if not, what stands in the way. */
+export function checkPushLine(): Promise<PushLineState> {
+  return nativeBridge.isNative() ? nativeLine() : webLine();
+}

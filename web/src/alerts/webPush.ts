@@ -1,0 +1,37 @@
+import { api } from '../api/ApiClient';
+
+export const PUSH_UNCONFIGURED = 'Notificações push ainda não foram configuradas neste ambiente.';
+export const PERMISSION_DENIED = 'Permissão de notificação negada.';
+export const ACTIVATION_FAILED = 'Não foi possível ativar as notificações.';
+
+export interface VapidKeyAnswer {
+  configured: boolean;
+  publicKey: string;
+}
+
+/** The bytes of a base64url text, as the push manager wants the server's key. */
+export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Subscribes this browser to the restaurant's pushes and tells the server. */
+export async function subscribeWebPush(): Promise<PushSubscription> {
+  const { configured, publicKey } = await api<VapidKeyAnswer>('/push/vapid-public-key');
+  if (!configured) throw new Error(PUSH_UNCONFIGURED);
+  if ((await Notification.requestPermission()) !== 'granted') throw new Error(PERMISSION_DENIED);
+
+  let subscription: PushSubscription;
+  try {
+    const registration = await navigator.serviceWorker.ready;
+    subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlToBytes(publicKey) });
+  } catch {
+    // The browser's own reasons are in English and name nothing a person can act on.
+    throw new Error(ACTIVATION_FAILED);
+  }
+  await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
+  return subscription;
+}
