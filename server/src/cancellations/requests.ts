@@ -34,6 +34,10 @@ export async function decideRequest(ctx: AppContext, auth: StaffAuth, requestId:
   const now = ctx.clock();
   const status = decision === 'approve' ? 'APPROVED' : 'REJECTED';
   return ctx.db.transaction().execute(async (trx) => {
+    // Every cancellation locks the order row before the requests, so a decision and a
+    // direct cancellation of the same order queue up instead of deadlocking.
+    const target = await trx.selectFrom('cancellation_requests').select('order_id').where('restaurant_id', '=', rid).where('id', '=', requestId).executeTakeFirst();
+    if (target) await lockOrderForLine(trx, rid, target.order_id, now, false);
     const decided = await trx
       .updateTable('cancellation_requests')
       .set({ status, decided_by: auth.userId, decided_at: timeText(now) })
