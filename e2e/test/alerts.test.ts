@@ -1,8 +1,9 @@
-import type { SignInAnswer, Table } from '@tavelo/contract';
+import type { Table } from '@tavelo/contract';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP, dismissWelcome, launchBrowser, openPage, PHONE, signIn } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { staffApi } from '../support/api';
 
 let server: RunningServer;
 let browser: Browser;
@@ -19,24 +20,6 @@ afterAll(async () => {
 // One poll interval (5 s) plus the request's own time.
 const WITHIN_A_POLL = 6_000;
 
-async function staffApi(email: string) {
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as SignInAnswer;
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const data = (await answer.json()) as T;
-    if (!answer.ok) throw new Error(`${method} ${path}: ${JSON.stringify(data)}`);
-    return data;
-  };
-}
 
 /** Signs in and waits for the notification centre's first read, which announces nothing. */
 async function signedIn(email: string, viewport: typeof PHONE): Promise<Page> {
@@ -53,7 +36,7 @@ describe('alerts', () => {
   it("brings a guest's call to the waiter's stack and everyone's toast, and clears it when answered", async () => {
     const [waiterPage, ownerPage] = await Promise.all([signedIn('garcom@tavelo.demo', PHONE), signedIn('dono@tavelo.demo', DESKTOP)]);
 
-    const waiter = await staffApi('garcom@tavelo.demo');
+    const waiter = await staffApi(server.url, 'garcom@tavelo.demo', DEMO_PASSWORD);
     const table = (await waiter<Table[]>('GET', '/tables')).find((t) => t.status === 'FREE');
     if (!table) throw new Error('a demo não tem mesa livre');
     await waiter('POST', `/tables/${table.id}/open`, { guests: 2 });

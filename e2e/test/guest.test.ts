@@ -1,8 +1,9 @@
-import type { NotificationRecord, SignInAnswer, Table } from '@tavelo/contract';
+import type { NotificationRecord, Table } from '@tavelo/contract';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, PHONE } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { staffApi } from '../support/api';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,32 +17,13 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** The staff's side of the story goes through the API, as the floor and the kitchen screens do. */
-async function staffApi(email: string) {
-  const login = await fetch(`${server.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as SignInAnswer;
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${server.url}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const data = (await answer.json()) as T;
-    if (!answer.ok) throw new Error(`${method} ${path}: ${JSON.stringify(data)}`);
-    return data;
-  };
-}
 
 const currentStep = (page: Page, orderId: string) =>
   page.getByRole('article', { name: `Pedido #${orderId}` }).getByRole('listitem').and(page.locator('[aria-current="step"]'));
 
 describe('guest table menu', () => {
   it('orders from a phone, follows the kitchen, calls the waiter and sees the bill closed', async () => {
-    const waiter = await staffApi('garcom@tavelo.demo');
+    const waiter = await staffApi(server.url, 'garcom@tavelo.demo', DEMO_PASSWORD);
     const tables = await waiter<Table[]>('GET', '/tables');
     const table3 = tables.find((t) => t.number === 3);
     const free = tables.find((t) => t.status === 'FREE' && t.number !== 3);
@@ -74,7 +56,7 @@ describe('guest table menu', () => {
     await page.getByText('1× Hambúrguer artesanal (Ao ponto, Bacon)').waitFor();
     await page.getByText('1× Pão de alho').waitFor();
 
-    const kitchen = await staffApi('cozinha@tavelo.demo');
+    const kitchen = await staffApi(server.url, 'cozinha@tavelo.demo', DEMO_PASSWORD);
     await kitchen('PATCH', `/orders/${orderId}/status`, { status: 'PREPARING' });
     await currentStep(page, orderId).getByText('Preparando').waitFor({ timeout: 10_000 });
 
