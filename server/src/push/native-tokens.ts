@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
 import type { DB } from '../db/types';
-import { DEVICES_PER_USER, type DeviceOwner } from './devices';
+import { keepNewestDevices, type DeviceOwner } from './devices';
 
 /** Stores a phone's token for its owner (moving it from whoever had it), within the caller's transaction; true when it was not this owner's before. */
 export async function saveNativeToken(trx: Kysely<DB>, owner: DeviceOwner, token: string, at: Date): Promise<boolean> {
@@ -14,21 +14,7 @@ export async function saveNativeToken(trx: Kysely<DB>, owner: DeviceOwner, token
     .values({ ...row, token })
     .onConflict((oc) => oc.column('token').doUpdateSet(row))
     .execute();
-  await trx
-    .deleteFrom('native_push_tokens')
-    .where('restaurant_id', '=', owner.restaurantId)
-    .where('user_id', '=', owner.userId)
-    .where('id', 'not in', (eb) =>
-      eb
-        .selectFrom('native_push_tokens')
-        .select('id')
-        .where('restaurant_id', '=', owner.restaurantId)
-        .where('user_id', '=', owner.userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(DEVICES_PER_USER),
-    )
-    .execute();
+  await keepNewestDevices(trx, 'native_push_tokens', owner);
   return before?.restaurant_id !== owner.restaurantId || before.user_id !== owner.userId;
 }
 

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
 import type { DB } from '../db/types';
-import { DEVICES_PER_USER, type DeviceOwner } from './devices';
+import { keepNewestDevices, type DeviceOwner } from './devices';
 
 export interface WebSubscription {
   endpoint: string;
@@ -42,21 +42,7 @@ export async function saveSubscription(trx: Kysely<DB>, owner: DeviceOwner, subs
     .values({ ...row, endpoint: subscription.endpoint })
     .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
     .execute();
-  await trx
-    .deleteFrom('push_subscriptions')
-    .where('restaurant_id', '=', owner.restaurantId)
-    .where('user_id', '=', owner.userId)
-    .where('id', 'not in', (eb) =>
-      eb
-        .selectFrom('push_subscriptions')
-        .select('id')
-        .where('restaurant_id', '=', owner.restaurantId)
-        .where('user_id', '=', owner.userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(DEVICES_PER_USER),
-    )
-    .execute();
+  await keepNewestDevices(trx, 'push_subscriptions', owner);
   return before?.restaurant_id !== owner.restaurantId || before.user_id !== owner.userId;
 }
 
