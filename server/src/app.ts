@@ -20,7 +20,7 @@ import { enforceAccessDeclarations } from './http/access';
 import { installGuard } from './http/auth';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
-import { loggerOptions, type LogStream } from './http/logger';
+import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
 import { installNotFound } from './http/not-found';
 import { validatorCompiler } from './http/validation';
 import { installWebApp } from './http/web-app';
@@ -67,6 +67,7 @@ export interface AppOptions {
 function serverOptions(settings: Settings, logLevel: string | false, logStream?: LogStream): FastifyServerOptions {
   return {
     logger: logLevel === false ? false : loggerOptions(logLevel, logStream),
+    logController: quietRequestLog(),
     // Only the nearest hops are believed: a client can prepend anything to X-Forwarded-For.
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
     genReqId: () => randomUUID(),
@@ -103,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', enforceAccessDeclarations(app));
   installErrorHandler(app);
   installHeaders(app, { https: settings.tls !== null });
+  installRequestLog(app);
   installGuard(app, ctx);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
   for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });

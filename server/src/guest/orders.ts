@@ -1,27 +1,76 @@
 import type { GuestOrder, PlacedOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { itemsOf, toOrderItem } from '../orders/read';
-import { openVisitOf, tableOfToken } from './table';
+import { HttpError } from '../http/errors';
+import { toOrderItem, type ItemRow } from '../orders/read';
+import { TABLE_NOT_FOUND } from '../tables/lock';
+import { isTokenShaped } from './table';
 
-/** The orders of the table's open visit, oldest first; a previous party's are never shown. */
+/**
+ * The orders of the table's open visit, oldest first; a previous party's are never shown.
+ * Polled by every phone at the table, so it is one statement: the table, its open visit,
+ * and a row per add-on of each line of each order (a free table gives one bare row).
+ */
 export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestOrder[]> {
-  const table = await tableOfToken(db, token);
-  const visit = await openVisitOf(db, table);
-  if (!visit) return [];
-  const orders = await db
-    .selectFrom('orders')
-    .select(['id', 'status', 'created_at'])
-    .where('restaurant_id', '=', table.restaurantId)
-    .where('session_id', '=', visit.id)
-    .orderBy('id')
-    .execute();
-  const items = await itemsOf(
-    db,
-    table.restaurantId,
-    orders.map((o) => o.id),
-  );
-  return orders.map((o) => ({ id: o.id, status: o.status, created_at: o.created_at, items: (items.get(o.id) ?? []).map(toOrderItem) }));
+  const rows = isTokenShaped(token)
+    ? await db
+        .selectFrom('tables as t')
+        .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+        .leftJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 's.restaurant_id').onRef('o.session_id', '=', 's.id'))
+        .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
+        .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
+        .select([
+          'o.id as order_id',
+          'o.status as order_status',
+          'o.created_at',
+          'i.id as item_id',
+          'i.status',
+          'i.quantity',
+          'i.product_name',
+          'i.notes',
+          'i.unit_price_cents',
+          'i.addons_total_cents',
+          'a.id as line_addon_id',
+          'a.addon_id',
+          'a.name as addon_name',
+          'a.price_cents as addon_price_cents',
+        ])
+        .where('t.qr_token', '=', token)
+        .where('t.active', '=', 1)
+        .orderBy('o.id')
+        .orderBy('i.position')
+        .orderBy('a.id')
+        .execute()
+    : [];
+  if (rows.length === 0) throw new HttpError(404, TABLE_NOT_FOUND);
+
+  const orders: (Omit<GuestOrder, 'items'> & { items: ItemRow[] })[] = [];
+  for (const row of rows) {
+    if (row.order_id === null || row.order_status === null || row.created_at === null) continue;
+    let order = orders.at(-1);
+    if (order?.id !== row.order_id) {
+      order = { id: row.order_id, status: row.order_status, created_at: row.created_at, items: [] };
+      orders.push(order);
+    }
+    if (row.item_id === null) continue;
+    let item = order.items.at(-1);
+    if (item?.id !== row.item_id) {
+      item = {
+        id: row.item_id,
+        order_id: row.order_id,
+        status: row.status ?? 'ACTIVE',
+        quantity: row.quantity ?? 0,
+        product_name: row.product_name ?? '',
+        notes: row.notes ?? '',
+        unit_price_cents: row.unit_price_cents ?? 0,
+        addons_total_cents: row.addons_total_cents ?? 0,
+        addons: [],
+      };
+      order.items.push(item);
+    }
+    if (row.line_addon_id !== null) item.addons.push({ id: row.addon_id ?? row.line_addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
+  }
+  return orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) }));
 }
 
 /** A placed order as its guests get it back: nothing of the table's internals. */

@@ -1,39 +1,46 @@
-import type { KdsOrder } from '@tavelo/contract';
+import type { KdsOrder, KdsOrderItem } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { DB } from '../db/types';
-import { itemsOf } from '../orders/read';
 
 /** A ready order stays on the display until delivered, but no longer than a shift. */
 export const READY_SHOWN_MS = 2 * 60 * 60 * 1000;
 
-/** The orders in production, oldest first, with their live lines only. */
+/**
+ * The orders in production, oldest first, with their live lines only: one statement, a
+ * row per add-on of each line (or per line without any), folded here.
+ */
 export async function listKitchenOrders(db: Kysely<DB>, restaurantId: number, now: Date): Promise<KdsOrder[]> {
-  const orders = await db
+  const rows = await db
     .selectFrom('orders as o')
     .innerJoin('tables as t', 't.id', 'o.table_id')
-    .select(['o.id', 'o.status', 'o.created_at', 't.number as table_number'])
+    .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
+    .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
+    .select(['o.id', 'o.status', 'o.created_at', 't.number as table_number', 'i.id as item_id', 'i.quantity', 'i.product_name', 'i.notes', 'a.name as addon_name'])
     .where('o.restaurant_id', '=', restaurantId)
-    .where((eb) =>
-      eb.or([
-        eb('o.status', 'in', ['NEW', 'PREPARING']),
-        eb.and([eb('o.status', '=', 'READY'), eb('o.ready_at', '>=', timeText(now, -READY_SHOWN_MS))]),
-      ]),
-    )
+    // One range of the status index; a READY order only while recent.
+    .where('o.status', 'in', ['NEW', 'PREPARING', 'READY'])
+    .where((eb) => eb.or([eb('o.status', '!=', 'READY'), eb('o.ready_at', '>=', timeText(now, -READY_SHOWN_MS))]))
     .orderBy('o.created_at')
     .orderBy('o.id')
+    .orderBy('i.position')
+    .orderBy('a.id')
     .execute();
-  const items = await itemsOf(
-    db,
-    restaurantId,
-    orders.map((o) => o.id),
-    true,
-  );
-  return orders.map((o) => ({
-    id: o.id,
-    status: o.status,
-    table_number: o.table_number,
-    created_at: o.created_at,
-    items: (items.get(o.id) ?? []).map((i) => ({ quantity: i.quantity, name: i.product_name, addons: i.addons.map((a) => a.name).join(', '), notes: i.notes })),
-  }));
+
+  const orders: (Omit<KdsOrder, 'items'> & { items: (Omit<KdsOrderItem, 'addons'> & { id: number; addons: string[] })[] })[] = [];
+  for (const row of rows) {
+    let order = orders.at(-1);
+    if (order?.id !== row.id) {
+      order = { id: row.id, status: row.status, table_number: row.table_number, created_at: row.created_at, items: [] };
+      orders.push(order);
+    }
+    if (row.item_id === null) continue;
+    let item = order.items.at(-1);
+    if (item?.id !== row.item_id) {
+      item = { id: row.item_id, quantity: row.quantity ?? 0, name: row.product_name ?? '', addons: [], notes: row.notes ?? '' };
+      order.items.push(item);
+    }
+    if (row.addon_name !== null) item.addons.push(row.addon_name);
+  }
+  return orders.map((o) => ({ ...o, items: o.items.map((i) => ({ quantity: i.quantity, name: i.name, addons: i.addons.join(', '), notes: i.notes })) }));
 }

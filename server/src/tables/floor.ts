@@ -11,38 +11,41 @@ export interface FloorFilter {
   tableId?: number;
 }
 
-/** Per open visit: whether an order is ready or cooking, and the consumption in cents. */
-async function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | undefined) {
+/**
+ * Per open visit of the restaurant: whether an order is ready or cooking, and the
+ * consumption in cents, aggregated in one pass over the open visits' orders and lines.
+ */
+function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | undefined) {
   let query = db
-    .selectFrom('orders as o')
-    .innerJoin('table_sessions as s', (join) => join.onRef('s.id', '=', 'o.session_id').on('s.closed_at', 'is', null))
-    .leftJoin('order_items as i', (join) => join.onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
+    .selectFrom('table_sessions as vs')
+    .innerJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 'vs.restaurant_id').onRef('o.session_id', '=', 'vs.id'))
+    .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
     .select((eb) => [
       'o.session_id',
       eb.fn.max(eb.case().when('o.status', '=', 'READY').then(1).else(0).end()).as('ready'),
       eb.fn.max(eb.case().when('o.status', 'in', ['NEW', 'PREPARING']).then(1).else(0).end()).as('kitchen'),
       eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
-    .where('o.restaurant_id', '=', restaurantId)
-    .where('s.restaurant_id', '=', restaurantId)
+    .where('vs.restaurant_id', '=', restaurantId)
+    .where('vs.closed_at', 'is', null)
     .where('o.status', '!=', 'CANCELLED')
     .groupBy('o.session_id');
-  if (tableId !== undefined) query = query.where('o.table_id', '=', tableId);
-  const rows = await query.execute();
-  return new Map(rows.map((r) => [r.session_id, { ready: readNumber(r.ready) > 0, inKitchen: readNumber(r.kitchen) > 0, subtotal: readNumber(r.subtotal) }]));
+  if (tableId !== undefined) query = query.where('vs.table_id', '=', tableId);
+  return query;
 }
 
 /**
- * The floor map, polled by every waiter: two statements for all tables together (tables
- * with their open visit, then one aggregate over the visits' orders), and no writes.
+ * The floor map, polled by every waiter: one statement for all tables together (each
+ * table with its open visit, its waiter and its visit's summary), and no writes.
  */
 export async function listTables(db: Kysely<DB>, restaurantId: number, filter: FloorFilter = {}): Promise<Table[]> {
   let query = db
     .selectFrom('tables as t')
     .leftJoin('table_sessions as s', (join) =>
-      join.onRef('s.table_id', '=', 't.id').onRef('s.restaurant_id', '=', 't.restaurant_id').on('s.closed_at', 'is', null),
+      join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null),
     )
     .leftJoin('users as u', 'u.id', 's.waiter_id')
+    .leftJoin(visitSummaries(db, restaurantId, filter.tableId).as('v'), 'v.session_id', 's.id')
     .select([
       't.id',
       't.number',
@@ -60,6 +63,9 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
       's.coupon_type',
       's.coupon_value',
       'u.name as waiter_name',
+      'v.ready',
+      'v.kitchen',
+      'v.subtotal',
     ])
     .where('t.restaurant_id', '=', restaurantId)
     .orderBy('t.number')
@@ -67,14 +73,13 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
   if (!filter.includeInactive) query = query.where('t.active', '=', 1);
   if (filter.tableId !== undefined) query = query.where('t.id', '=', filter.tableId);
   const rows = await query.execute();
-  const summaries = await visitSummaries(db, restaurantId, filter.tableId);
 
   return rows.map((row): Table => {
     const base = { id: row.id, number: row.number, sector: row.sector, capacity: row.capacity, active: readFlag(row.active), qr_token: row.qr_token };
     if (row.session_id === null) {
       return { ...base, status: 'FREE', guests: 0, opened_at: null, waiter_name: null, total: 0, bill: null };
     }
-    const summary = summaries.get(row.session_id) ?? { ready: false, inKitchen: false, subtotal: 0 };
+    const summary = { ready: readNumber(row.ready) > 0, inKitchen: readNumber(row.kitchen) > 0, subtotal: readNumber(row.subtotal) };
     const adjustments = {
       service_charge_bp: row.service_charge_bp,
       discount_type: row.discount_type,

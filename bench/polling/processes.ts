@@ -1,0 +1,80 @@
+// Child processes of the benchmark: pinned to cores with taskset, their CPU read from /proc.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+export const ROOT = new URL('../../', import.meta.url).pathname;
+/** Clock ticks per second of /proc/PID/stat (USER_HZ), 100 on Linux. */
+const TICKS = 100;
+
+export interface Pinned {
+  child: ChildProcess;
+  /** Seconds of CPU the process (all its threads) has used so far. */
+  cpuSeconds(): number;
+  /** The last lines it wrote, to explain a failure. */
+  tail(): string;
+  stop(): Promise<void>;
+}
+
+/** Runs `node ARGS` on the given cores; what it prints on stdout is handed to `onOutput`. */
+export function pinned(cores: string, args: string[], env: Record<string, string> = {}, onOutput?: (text: string) => void): Pinned {
+  const child = spawn('taskset', ['-c', cores, process.execPath, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  if (onOutput) child.stdout.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  return {
+    child,
+    cpuSeconds() {
+      // Fields after the parenthesised name: utime and stime are the 12th and 13th.
+      const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / TICKS;
+    },
+    tail: () => tail,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Waits until the process prints a line matching `pattern`, and gives the match. */
+export function waitForLine(process: Pinned, pattern: RegExp, what: string, timeoutMs = 60_000): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`${what} não respondeu a tempo:\n${process.tail()}`)), timeoutMs);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = seen.match(pattern);
+      if (match) {
+        clearTimeout(timer);
+        process.child.stdout?.off('data', onData);
+        resolve(match);
+      }
+    };
+    process.child.stdout?.on('data', onData);
+    process.child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} terminou (código ${code}):\n${process.tail()}`));
+    });
+  });
+}
+
+/** Runs a node script to its end on the given cores and gives its standard output. */
+export function runPinned(cores: string, args: string[], env: Record<string, string> = {}, onOutput?: (text: string) => void): Promise<string> {
+  let out = '';
+  const run = pinned(cores, args, env, (text) => {
+    out += text;
+    onOutput?.(text);
+  });
+  return new Promise((resolve, reject) => {
+    run.child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`node ${args.join(' ')} terminou com código ${code}:\n${run.tail()}`))));
+  });
+}

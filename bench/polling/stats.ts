@@ -1,0 +1,35 @@
+// Percentiles over the merged latencies of every load process.
+import type { LoadResult, Measured } from './plan';
+
+export interface EndpointFigures {
+  requests: number;
+  failures: number;
+  p50: number;
+  p99: number;
+}
+
+function percentile(sorted: Float64Array, q: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? 0;
+}
+
+export function figuresOf(parts: readonly Measured[]): EndpointFigures {
+  const latencies = Float64Array.from(parts.flatMap((m) => m.latencies)).sort();
+  return {
+    requests: parts.reduce((sum, m) => sum + m.requests, 0),
+    failures: parts.reduce((sum, m) => sum + m.failures, 0),
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+  };
+}
+
+/** Per endpoint, and "all" over every request. */
+export function merge(results: readonly LoadResult[]): Map<string, EndpointFigures> {
+  const byEndpoint = new Map<string, Measured[]>();
+  for (const result of results) {
+    for (const [endpoint, m] of Object.entries(result.measured)) byEndpoint.set(endpoint, [...(byEndpoint.get(endpoint) ?? []), m]);
+  }
+  const figures = new Map([...byEndpoint].map(([endpoint, parts]) => [endpoint, figuresOf(parts)]));
+  figures.set('all', figuresOf([...byEndpoint.values()].flat()));
+  return figures;
+}
