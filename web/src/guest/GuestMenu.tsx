@@ -10,7 +10,7 @@ import { BrowseBanner, GuestHeader } from './GuestHeader';
 import { GuestErrorScreen } from './GuestErrorScreen';
 import { GuestMenuPlaceholder } from './GuestMenuPlaceholder';
 import { GuestTabs, PANEL_ID, type GuestTab } from './GuestTabs';
-import { GuestToast } from './GuestToast';
+import { Toast } from '../ui/Toast';
 import { unitPrice } from './menuSections';
 import { MenuTab } from './MenuTab';
 import { OrdersTab } from './OrdersTab';
@@ -125,7 +125,7 @@ export function GuestMenu({ token }: GuestMenuProps) {
   return (
     <>
       {body}
-      <GuestToast text={toast} />
+      <Toast text={toast} placement="top" />
     </>
   );
 }

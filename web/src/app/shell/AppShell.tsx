@@ -7,7 +7,7 @@ import { BottomBar } from './BottomBar';
 import { PageArea } from './PageArea';
 import { ShellHeader } from './ShellHeader';
 import { SideMenu } from './SideMenu';
-import { Toast } from './Toast';
+import { Toast } from '../../ui/Toast';
 import { useShellEvents } from './useShellEvents';
 
 /** Read once by the Menu page, which then opens that tab. */

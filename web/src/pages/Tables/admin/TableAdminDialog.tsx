@@ -6,7 +6,8 @@ import { Dialog } from '../../../ui/Dialog';
 import type { Notify } from '../../../ui/types';
 import { useLatest } from '../../../ui/useLatest';
 import { copyGuestLink } from './guestLink';
-import { TableAdminRow, type TableEdit } from './TableAdminRow';
+import { TableAdminRow } from './TableAdminRow';
+import type { TableValues } from './TableFields';
 import { TableCreateForm } from './TableCreateForm';
 
 export interface TableAdminDialogProps {
@@ -20,7 +21,7 @@ const SWITCHED_TEXT = { deactivate: 'Mesa desativada.', reactivate: 'Mesa reativ
 
 export function TableAdminDialog({ notify, onChanged, onClose }: TableAdminDialogProps) {
   const [tables, setTables] = useState<Table[] | null>(null);
-  const [editing, setEditing] = useState<{ id: number; edit: TableEdit } | null>(null);
+  const [editing, setEditing] = useState<{ id: number; edit: TableValues } | null>(null);
   const takeLatest = useLatest();
 
   const load = useCallback(() => {
@@ -34,7 +35,7 @@ export function TableAdminDialog({ notify, onChanged, onClose }: TableAdminDialo
     onChanged();
   };
 
-  const save = async (table: Table, edit: TableEdit) => {
+  const save = async (table: Table, edit: TableValues) => {
     try {
       // An emptied field goes as 0 and the server says why it will not take it.
       await api(`/tables/${table.id}`, {

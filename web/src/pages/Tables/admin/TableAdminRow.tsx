@@ -1,18 +1,14 @@
 import type { Table } from '@tavelo/contract';
 import { Link } from 'lucide-react';
+import { TableFields, type TableValues } from './TableFields';
 
-export interface TableEdit {
-  number: string;
-  capacity: string;
-  sector: string;
-}
 
 export interface TableAdminRowProps {
   table: Table;
   /** The row's typed values while it is in edit mode. */
-  edit: TableEdit | null;
+  edit: TableValues | null;
   onEdit: () => void;
-  onEditChange: (edit: TableEdit) => void;
+  onEditChange: (edit: TableValues) => void;
   onSave: () => void;
   onCancelEdit: () => void;
   onCopyLink: () => void;
@@ -24,30 +20,7 @@ export function TableAdminRow({ table, edit, onEdit, onEditChange, onSave, onCan
   if (edit) {
     return (
       <li className="admin-row admin-row-editing">
-        <label className="ctl-field">
-          <span className="ctl-label">Número</span>
-          <input
-            className="ctl-input tabular"
-            type="number"
-            inputMode="numeric"
-            value={edit.number}
-            onChange={(event) => onEditChange({ ...edit, number: event.target.value })}
-          />
-        </label>
-        <label className="ctl-field">
-          <span className="ctl-label">Lugares</span>
-          <input
-            className="ctl-input tabular"
-            type="number"
-            inputMode="numeric"
-            value={edit.capacity}
-            onChange={(event) => onEditChange({ ...edit, capacity: event.target.value })}
-          />
-        </label>
-        <label className="ctl-field admin-row-sector">
-          <span className="ctl-label">Setor</span>
-          <input className="ctl-input" value={edit.sector} onChange={(event) => onEditChange({ ...edit, sector: event.target.value })} />
-        </label>
+        <TableFields values={edit} onChange={onEditChange} sectorClassName="admin-row-sector" />
         <div className="admin-row-actions">
           <button type="button" className="btn btn-primary btn-sm" onClick={onSave}>
             Salvar

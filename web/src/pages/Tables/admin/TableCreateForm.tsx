@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { api } from '../../../api/ApiClient';
 import { messageOf } from '../../../api/errors';
 import type { Notify } from '../../../ui/types';
+import { TableFields } from './TableFields';
 
 const FIRST = { number: '', capacity: '4', sector: 'Salão principal' };
 
@@ -31,36 +32,7 @@ export function TableCreateForm({ notify, onCreated }: { notify: Notify; onCreat
 
   return (
     <form className="table-create" onSubmit={(event) => void submit(event)}>
-      <label className="ctl-field">
-        <span className="ctl-label">Número</span>
-        <input
-          className="ctl-input tabular"
-          type="number"
-          min={1}
-          step={1}
-          required
-          inputMode="numeric"
-          value={form.number}
-          onChange={(event) => setForm({ ...form, number: event.target.value })}
-        />
-      </label>
-      <label className="ctl-field">
-        <span className="ctl-label">Lugares</span>
-        <input
-          className="ctl-input tabular"
-          type="number"
-          min={1}
-          step={1}
-          required
-          inputMode="numeric"
-          value={form.capacity}
-          onChange={(event) => setForm({ ...form, capacity: event.target.value })}
-        />
-      </label>
-      <label className="ctl-field table-create-sector">
-        <span className="ctl-label">Setor</span>
-        <input className="ctl-input" value={form.sector} maxLength={60} onChange={(event) => setForm({ ...form, sector: event.target.value })} />
-      </label>
+      <TableFields values={form} onChange={setForm} sectorClassName="table-create-sector" />
       <button type="submit" className="btn btn-primary btn-sm table-create-submit">
         <Plus aria-hidden="true" size={18} />
         Criar mesa

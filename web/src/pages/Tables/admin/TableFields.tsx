@@ -1,0 +1,41 @@
+/** A table's typed values, as text until they are sent. */
+export interface TableValues {
+  number: string;
+  capacity: string;
+  sector: string;
+}
+
+interface Props {
+  values: TableValues;
+  onChange: (values: TableValues) => void;
+  sectorClassName: string;
+}
+
+/** "Número", "Lugares" and "Setor", shared by the create form and a row being edited. */
+export function TableFields({ values, onChange, sectorClassName }: Props) {
+  const whole = (field: 'number' | 'capacity', label: string) => (
+    <label className="ctl-field">
+      <span className="ctl-label">{label}</span>
+      <input
+        className="ctl-input tabular"
+        type="number"
+        min={1}
+        step={1}
+        required
+        inputMode="numeric"
+        value={values[field]}
+        onChange={(event) => onChange({ ...values, [field]: event.target.value })}
+      />
+    </label>
+  );
+  return (
+    <>
+      {whole('number', 'Número')}
+      {whole('capacity', 'Lugares')}
+      <label className={`ctl-field ${sectorClassName}`}>
+        <span className="ctl-label">Setor</span>
+        <input className="ctl-input" value={values.sector} maxLength={60} onChange={(event) => onChange({ ...values, sector: event.target.value })} />
+      </label>
+    </>
+  );
+}
