@@ -2,7 +2,6 @@ import type { Table } from '@tavelo/contract';
 import { Link } from 'lucide-react';
 import { TableFields, type TableValues } from './TableFields';
 
-
 export interface TableAdminRowProps {
   table: Table;
   /** The row's typed values while it is in edit mode. */
