@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+// With its extension (.js names the .ts), as Vite's config loader asks of local imports.
+import { precompress } from './build/precompress.js';
 
 const apiPort = process.env.TAVELO_DEV_API_PORT ?? 3001;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -19,6 +19,7 @@ const previewDir = '/tmp/tavelo-preview';
 
 // background: undefined = transparent, otherwise a CSS colour (opaque output)
 // quant: pngquant quality range (omit to keep the PNG lossless)
+// webp: quality of a WebP output; alsoWebp: a WebP twin of a PNG job, from the same pixels
 const jobs = [
   { svg: 'mark.svg', out: 'tavelo-logo-v2.png', w: 512, h: 512, quant: '85-100' },
   { svg: 'mark.svg', out: 'icon-512.png', w: 512, h: 512, quant: '85-100' },
@@ -26,7 +27,8 @@ const jobs = [
   { svg: 'icon-fullbleed.svg', out: 'icon-maskable-512.png', w: 512, h: 512, background: '#ea1d2c', quant: '85-100' },
   { svg: 'icon-fullbleed.svg', out: 'apple-touch-icon.png', w: 180, h: 180, background: '#ea1d2c', quant: '85-100' },
   { svg: 'brand.svg', out: 'tavelo-brand.png', w: 720, h: 200, quant: '85-100' },
-  { svg: 'login-welcome.svg', out: 'login-welcome-responsive.png', w: 1600, h: 1600, background: '#2a1512', quant: '70-95' },
+  // The WebP is what browsers take (picture/source); the PNG stays for links and old browsers.
+  { svg: 'login-welcome.svg', out: 'login-welcome-responsive.png', w: 1600, h: 1600, background: '#2a1512', quant: '70-95', alsoWebp: { out: 'login-welcome-responsive.webp', q: 0.8 } },
   { svg: 'mascot.svg', out: 'tavelo-mascot.webp', w: 512, h: 512, webp: 0.9 },
 ];
 
@@ -61,27 +63,46 @@ function page_html(svg, { w, h, background, cover }) {
   </style></head><body><div id="c">${inner}</div></body></html>`;
 }
 
+/** Draws an image (any URL the page can load) on a canvas and gives it back as WebP bytes. */
+async function encodeWebp(page, src, { w, h, q }) {
+  const dataUrl = await page.evaluate(async ({ src, w, h, q }) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = w; canvas.height = h;
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(img, 0, 0, w, h);
+    return canvas.toDataURL('image/webp', q);
+  }, { src, w, h, q });
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+async function report(file, job) {
+  const { size } = await stat(file);
+  console.log(`${path.relative(process.cwd(), file)}  ${job.w}x${job.h}  ${size} bytes`);
+}
+
 async function render(browser, job, dir) {
   const svg = await readFile(path.join(here, job.svg), 'utf8');
   const page = await browser.newPage({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: 1 });
   const file = path.join(dir, job.out);
   if (job.webp) {
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-    const dataUrl = await page.evaluate(async ({ svg, w, h, q }) => {
-      const img = new Image();
-      img.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(svg)));
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = w; canvas.height = h;
-      const ctx = canvas.getContext('2d');
-      ctx.drawImage(img, 0, 0, w, h);
-      return canvas.toDataURL('image/webp', q);
-    }, { svg, w: job.w, h: job.h, q: job.webp });
-    if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
-    await writeFile(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+    const src = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
+    await writeFile(file, await encodeWebp(page, src, { w: job.w, h: job.h, q: job.webp }));
   } else {
     await page.setContent(page_html(svg, job), { waitUntil: 'load' });
-    await page.screenshot({ path: file, omitBackground: !job.background, clip: { x: 0, y: 0, width: job.w, height: job.h } });
+    const shot = await page.screenshot({ omitBackground: !job.background, clip: { x: 0, y: 0, width: job.w, height: job.h } });
+    await writeFile(file, shot);
+    if (job.alsoWebp) {
+      // From the lossless screenshot, before pngquant trims the PNG's colours.
+      const webpFile = path.join(dir, job.alsoWebp.out);
+      const src = 'data:image/png;base64,' + shot.toString('base64');
+      await writeFile(webpFile, await encodeWebp(page, src, { w: job.w, h: job.h, q: job.alsoWebp.q }));
+      await report(webpFile, job);
+    }
     if (job.quant && has('pngquant')) {
       try {
         execFileSync('pngquant', ['--force', '--skip-if-larger', '--speed', '1', '--quality', job.quant, '--output', file, file], { stdio: 'ignore' });
@@ -90,8 +111,7 @@ async function render(browser, job, dir) {
     if (dir === outDir && has('optipng')) execFileSync('optipng', ['-quiet', '-o5', file]);
   }
   await page.close();
-  const { size } = await stat(file);
-  console.log(`${path.relative(process.cwd(), file)}  ${job.w}x${job.h}  ${size} bytes`);
+  await report(file, job);
 }
 
 const args = process.argv.slice(2);

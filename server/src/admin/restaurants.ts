@@ -5,7 +5,7 @@ import { startSignIn } from '../auth/signed-in-user';
 import { endSession } from '../auth/sessions';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
-import { readNumber } from '../db/values';
+import { ON, readNumber } from '../db/values';
 import { HttpError } from '../http/errors';
 import type { Auth } from '../http/auth';
 
@@ -16,7 +16,7 @@ export async function listRestaurants(db: Kysely<DB>): Promise<RestaurantSummary
       'r.id',
       'r.name',
       eb.selectFrom('users as u').whereRef('u.restaurant_id', '=', 'r.id').select(eb.fn.countAll().as('n')).as('users'),
-      eb.selectFrom('tables as t').whereRef('t.restaurant_id', '=', 'r.id').where('t.active', '=', 1).select(eb.fn.countAll().as('n')).as('tables'),
+      eb.selectFrom('tables as t').whereRef('t.restaurant_id', '=', 'r.id').where('t.active', '=', ON).select(eb.fn.countAll().as('n')).as('tables'),
     ])
     .orderBy('r.name')
     .orderBy('r.id')

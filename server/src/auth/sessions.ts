@@ -1,7 +1,9 @@
 import type { Role } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 import { hashToken, newToken } from './tokens';
 
 const DAY_MS = 86_400_000;
@@ -34,21 +36,25 @@ export async function createSession(
   return token;
 }
 
+/** Every staff request starts here, so the statement is compiled once. */
+const liveSession = reusedQuery((db, tokenHash: string, idleSince: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .leftJoin('restaurants as r', 'r.id', 's.restaurant_id')
+    .select(['s.id as sessionId', 's.restaurant_id', 's.last_used_at', 'u.id as userId', 'u.name', 'u.role', 'r.name as restaurantName'])
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.last_used_at', '>', idleSince)
+    .where('u.active', '=', ON)
+    .where((eb) => eb.or([eb('u.role', '=', 'SUPERADMIN'), eb('s.restaurant_id', '=', eb.ref('u.restaurant_id'))])),
+);
+
 /**
  * The live session of a token: not idle too long, its user active, and bound to the
  * user's own restaurant (a SUPERADMIN's to the one it entered).
  */
 export async function findSession(db: Kysely<DB>, token: string, now: Date): Promise<SessionView | null> {
-  const row = await db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .leftJoin('restaurants as r', 'r.id', 's.restaurant_id')
-    .select(['s.id as sessionId', 's.restaurant_id', 's.last_used_at', 'u.id as userId', 'u.name', 'u.role', 'r.name as restaurantName'])
-    .where('s.token_hash', '=', hashToken(token))
-    .where('s.last_used_at', '>', timeText(now, -SESSION_IDLE_MS))
-    .where('u.active', '=', 1)
-    .where((eb) => eb.or([eb('u.role', '=', 'SUPERADMIN'), eb('s.restaurant_id', '=', eb.ref('u.restaurant_id'))]))
-    .executeTakeFirst();
+  const [row] = await liveSession(db, hashToken(token), timeText(now, -SESSION_IDLE_MS));
   if (!row) return null;
   return {
     sessionId: row.sessionId,

@@ -1,7 +1,7 @@
 import { fromCents, type Product } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { readFlag } from '../db/values';
+import { ON, readFlag } from '../db/values';
 import { addonGroupsOf, toAddonGroup } from './addon-groups';
 
 /** Products of a category taken off the menu are not orderable either. */
@@ -25,8 +25,8 @@ export async function listOrderableProducts(db: Kysely<DB>, restaurantId: number
       'p.featured',
     ])
     .where('p.restaurant_id', '=', restaurantId)
-    .where('p.available', '=', 1)
-    .where((eb) => eb.or([eb('p.category_id', 'is', null), eb('c.active', '=', 1)]))
+    .where('p.available', '=', ON)
+    .where((eb) => eb.or([eb('p.category_id', 'is', null), eb('c.active', '=', ON)]))
     .orderBy((eb) => eb.fn.coalesce('c.position', eb.lit(2_147_483_647)))
     .orderBy('p.category_id')
     .orderBy('p.position')

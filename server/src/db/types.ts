@@ -18,6 +18,8 @@ export interface RestaurantsTable {
   secondary_color: string | null;
   logo_url: string | null;
   cover_url: string | null;
+  /** Rises with every change a guest's menu shows (kept by triggers). */
+  menu_version: Generated<number>;
 }
 
 export interface UsersTable {

@@ -1,10 +1,43 @@
 import type { GuestOrder, PlacedOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 import { HttpError } from '../http/errors';
 import { toOrderItem, type ItemRow } from '../orders/read';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { isTokenShaped } from './table';
+
+/** A row per add-on of each line of each order of the table's open visit. */
+const ordersOfLink = reusedQuery((db, token: string) =>
+  db
+    .selectFrom('tables as t')
+    .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+    .leftJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 's.restaurant_id').onRef('o.session_id', '=', 's.id'))
+    .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
+    .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
+    .select([
+      'o.id as order_id',
+      'o.status as order_status',
+      'o.created_at',
+      'i.id as item_id',
+      'i.status',
+      'i.quantity',
+      'i.product_name',
+      'i.notes',
+      'i.unit_price_cents',
+      'i.addons_total_cents',
+      'a.id as line_addon_id',
+      'a.addon_id',
+      'a.name as addon_name',
+      'a.price_cents as addon_price_cents',
+    ])
+    .where('t.qr_token', '=', token)
+    .where('t.active', '=', ON)
+    .orderBy('o.id')
+    .orderBy('i.position')
+    .orderBy('a.id'),
+);
 
 /**
  * The orders of the table's open visit, oldest first; a previous party's are never shown.
@@ -12,36 +45,7 @@ import { isTokenShaped } from './table';
  * and a row per add-on of each line of each order (a free table gives one bare row).
  */
 export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestOrder[]> {
-  const rows = isTokenShaped(token)
-    ? await db
-        .selectFrom('tables as t')
-        .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
-        .leftJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 's.restaurant_id').onRef('o.session_id', '=', 's.id'))
-        .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
-        .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
-        .select([
-          'o.id as order_id',
-          'o.status as order_status',
-          'o.created_at',
-          'i.id as item_id',
-          'i.status',
-          'i.quantity',
-          'i.product_name',
-          'i.notes',
-          'i.unit_price_cents',
-          'i.addons_total_cents',
-          'a.id as line_addon_id',
-          'a.addon_id',
-          'a.name as addon_name',
-          'a.price_cents as addon_price_cents',
-        ])
-        .where('t.qr_token', '=', token)
-        .where('t.active', '=', 1)
-        .orderBy('o.id')
-        .orderBy('i.position')
-        .orderBy('a.id')
-        .execute()
-    : [];
+  const rows = isTokenShaped(token) ? await ordersOfLink(db, token) : [];
   if (rows.length === 0) throw new HttpError(404, TABLE_NOT_FOUND);
 
   const orders: (Omit<GuestOrder, 'items'> & { items: ItemRow[] })[] = [];

@@ -7,7 +7,8 @@ import { acceptEmptyJson } from './empty-body';
 import { GUEST_CALLS, GUEST_ORDERS, limited } from './limits';
 import { guestOrders } from './orders';
 import { placeGuestOrder } from './place';
-import { guestTableView } from './view';
+import { MenuCache } from './menu-cache';
+import { guestTableViewJson } from './view';
 
 interface ByToken {
   Params: { qrToken: string };
@@ -20,7 +21,11 @@ export function guestRoutes(ctx: AppContext): FastifyPluginAsync {
     const base = '/public/tables/:qrToken';
     const config = { access: 'public' } as const;
 
-    app.get<ByToken>(base, { config }, async (request) => guestTableView(ctx.db, request.params.qrToken));
+    const menus = new MenuCache();
+    app.get<ByToken>(base, { config }, async (request, reply) => {
+      const json = await guestTableViewJson(ctx.db, menus, request.params.qrToken);
+      return reply.type('application/json; charset=utf-8').send(json);
+    });
 
     app.get<ByToken>(`${base}/orders`, { config }, async (request) => guestOrders(ctx.db, request.params.qrToken));
 

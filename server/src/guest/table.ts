@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Actor } from '../audit/activity';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 import { HttpError } from '../http/errors';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 
@@ -23,7 +24,7 @@ export interface GuestTable {
 /** An active table by its token; an unknown or retired one is not found. */
 export async function tableOfToken(db: Kysely<DB>, token: string): Promise<GuestTable> {
   const row = isTokenShaped(token)
-    ? await db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', 1).executeTakeFirst()
+    ? await db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', ON).executeTakeFirst()
     : undefined;
   if (!row) throw new HttpError(404, TABLE_NOT_FOUND);
   return { id: row.id, restaurantId: row.restaurant_id, number: row.number };

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isApiPath } from './access';
 
 const NOT_BUILT = 'O aplicativo web ainda não foi compilado. Rode "npm run build" e reinicie o servidor.';
+const COMPRESSED_COPY = /\.(br|gz)$/i;
 
 /**
  * Serves the built web app from `root`; any other GET that names no file gets index.html,
@@ -21,14 +22,20 @@ export async function installWebApp(
       root,
       index: false,
       cacheControl: false,
-      // Folders are no files: "/" and the like fall through to the page.
-      allowedPath: (pathname) => !isApiPath(pathname) && !pathname.endsWith('/'),
+      // The build leaves name.br and name.gz beside each text file; the best one accepted goes out.
+      preCompressed: true,
+      // Folders are no files: "/" and the like fall through to the page. The .br and .gz
+      // copies go out only as an encoding of their file, never under their own name.
+      allowedPath: (pathname) => !isApiPath(pathname) && !pathname.endsWith('/') && !COMPRESSED_COPY.test(pathname),
     });
     app.addHook('onSend', async (request, reply, payload) => {
+      const path = request.url.split('?')[0] ?? '';
       // Browsers want the manifest under its own type.
-      if (reply.statusCode === 200 && request.url.split('?')[0] === '/manifest.json') {
+      if (reply.statusCode === 200 && path === '/manifest.json') {
         reply.header('content-type', 'application/manifest+json; charset=utf-8');
       }
+      // Every file may go out compressed or not by the request's Accept-Encoding: caches must key on it.
+      if (!isApiPath(path)) reply.header('vary', 'Accept-Encoding');
       return payload;
     });
   }

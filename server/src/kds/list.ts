@@ -1,17 +1,15 @@
 import type { KdsOrder, KdsOrderItem } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 
 /** A ready order stays on the display until delivered, but no longer than a shift. */
 export const READY_SHOWN_MS = 2 * 60 * 60 * 1000;
 
-/**
- * The orders in production, oldest first, with their live lines only: one statement, a
- * row per add-on of each line (or per line without any), folded here.
- */
-export async function listKitchenOrders(db: Kysely<DB>, restaurantId: number, now: Date): Promise<KdsOrder[]> {
-  const rows = await db
+/** Compiled once: the kitchen displays poll it all service long. */
+const ordersInProduction = reusedQuery((db, restaurantId: number, readySince: string) =>
+  db
     .selectFrom('orders as o')
     .innerJoin('tables as t', 't.id', 'o.table_id')
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
@@ -20,12 +18,19 @@ export async function listKitchenOrders(db: Kysely<DB>, restaurantId: number, no
     .where('o.restaurant_id', '=', restaurantId)
     // One range of the status index; a READY order only while recent.
     .where('o.status', 'in', ['NEW', 'PREPARING', 'READY'])
-    .where((eb) => eb.or([eb('o.status', '!=', 'READY'), eb('o.ready_at', '>=', timeText(now, -READY_SHOWN_MS))]))
+    .where((eb) => eb.or([eb('o.status', '!=', 'READY'), eb('o.ready_at', '>=', readySince)]))
     .orderBy('o.created_at')
     .orderBy('o.id')
     .orderBy('i.position')
-    .orderBy('a.id')
-    .execute();
+    .orderBy('a.id'),
+);
+
+/**
+ * The orders in production, oldest first, with their live lines only: one statement, a
+ * row per add-on of each line (or per line without any), folded here.
+ */
+export async function listKitchenOrders(db: Kysely<DB>, restaurantId: number, now: Date): Promise<KdsOrder[]> {
+  const rows = await ordersInProduction(db, restaurantId, timeText(now, -READY_SHOWN_MS));
 
   const orders: (Omit<KdsOrder, 'items'> & { items: (Omit<KdsOrderItem, 'addons'> & { id: number; addons: string[] })[] })[] = [];
   for (const row of rows) {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 import { keepNewestDevices, type DeviceOwner } from './devices';
 
 /** Stores a phone's token for its owner (moving it from whoever had it), within the caller's transaction; true when it was not this owner's before. */
@@ -26,7 +27,7 @@ export async function nativeTokensFor(db: Db, restaurantId: number, roles: reado
     .select(['n.id', 'n.token'])
     .where('n.restaurant_id', '=', restaurantId)
     .where('u.role', 'in', roles)
-    .where('u.active', '=', 1)
+    .where('u.active', '=', ON)
     .execute();
 }
 

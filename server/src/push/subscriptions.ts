@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 import { keepNewestDevices, type DeviceOwner } from './devices';
 
 export interface WebSubscription {
@@ -55,7 +56,7 @@ export async function subscriptionsFor(db: Db, restaurantId: number, roles: read
     .select(['s.id', 's.endpoint', 's.p256dh', 's.auth', 's.expires_at'])
     .where('s.restaurant_id', '=', restaurantId)
     .where('u.role', 'in', roles)
-    .where('u.active', '=', 1)
+    .where('u.active', '=', ON)
     .execute();
 }
 

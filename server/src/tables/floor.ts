@@ -2,12 +2,14 @@ import { fromCents, type Table } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { billInReais, computeBill } from '../billing/bill';
 import { LINE_AMOUNT_CENTS } from '../billing/subtotal';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
-import { readFlag, readNumber } from '../db/values';
+import { ON, readFlag, readNumber } from '../db/values';
 import { deriveTableStatus } from './status';
 
 export interface FloorFilter {
   includeInactive?: boolean;
+  /** That table alone, retired or not. */
   tableId?: number;
 }
 
@@ -34,11 +36,7 @@ function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | 
   return query;
 }
 
-/**
- * The floor map, polled by every waiter: one statement for all tables together (each
- * table with its open visit, its waiter and its visit's summary), and no writes.
- */
-export async function listTables(db: Kysely<DB>, restaurantId: number, filter: FloorFilter = {}): Promise<Table[]> {
+function floorQuery(db: Kysely<DB>, restaurantId: number, filter: FloorFilter) {
   let query = db
     .selectFrom('tables as t')
     .leftJoin('table_sessions as s', (join) =>
@@ -70,9 +68,27 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
     .where('t.restaurant_id', '=', restaurantId)
     .orderBy('t.number')
     .orderBy('t.id');
-  if (!filter.includeInactive) query = query.where('t.active', '=', 1);
+  if (!filter.includeInactive) query = query.where('t.active', '=', ON);
   if (filter.tableId !== undefined) query = query.where('t.id', '=', filter.tableId);
-  const rows = await query.execute();
+  return query;
+}
+
+// The floor map's statement is the largest the server sends: each form is compiled once.
+const activeFloor = reusedQuery((db, restaurantId: number) => floorQuery(db, restaurantId, {}));
+const wholeFloor = reusedQuery((db, restaurantId: number) => floorQuery(db, restaurantId, { includeInactive: true }));
+const oneTable = reusedQuery((db, restaurantId: number, tableId: number) => floorQuery(db, restaurantId, { includeInactive: true, tableId }));
+
+/**
+ * The floor map, polled by every waiter: one statement for all tables together (each
+ * table with its open visit, its waiter and its visit's summary), and no writes.
+ */
+export async function listTables(db: Kysely<DB>, restaurantId: number, filter: FloorFilter = {}): Promise<Table[]> {
+  const rows =
+    filter.tableId !== undefined
+      ? await oneTable(db, restaurantId, filter.tableId)
+      : filter.includeInactive
+        ? await wholeFloor(db, restaurantId)
+        : await activeFloor(db, restaurantId);
 
   return rows.map((row): Table => {
     const base = { id: row.id, number: row.number, sector: row.sector, capacity: row.capacity, active: readFlag(row.active), qr_token: row.qr_token };

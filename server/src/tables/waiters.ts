@@ -1,6 +1,7 @@
 import type { Role, Waiter } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
+import { ON } from '../db/values';
 
 /** Owners and managers serve tables too, so that a small restaurant can work without waiters. */
 export const WAITER_ROLES: readonly Role[] = ['WAITER', 'OWNER', 'MANAGER'];
@@ -10,7 +11,7 @@ export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise
     .selectFrom('users')
     .select(['id', 'name'])
     .where('restaurant_id', '=', restaurantId)
-    .where('active', '=', 1)
+    .where('active', '=', ON)
     .where('role', 'in', [...WAITER_ROLES])
     .orderBy('name')
     .orderBy('id')
@@ -23,7 +24,7 @@ export async function findWaiter(db: Kysely<DB>, restaurantId: number, userId: n
     .select(['id', 'name'])
     .where('restaurant_id', '=', restaurantId)
     .where('id', '=', userId)
-    .where('active', '=', 1)
+    .where('active', '=', ON)
     .where('role', 'in', [...WAITER_ROLES])
     .executeTakeFirst();
 }

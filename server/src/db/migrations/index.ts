@@ -4,6 +4,7 @@ import * as floorService from './0002_floor_service';
 import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
 import * as push from './0005_push';
+import * as menuVersion from './0006_menu_version';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_guest_notifications': guestNotifications,
   '0004_cash': cash,
   '0005_push': push,
+  '0006_menu_version': menuVersion,
 };

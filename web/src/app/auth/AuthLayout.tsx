@@ -15,7 +15,10 @@ export function AuthLayout({ title, onBack, brand = false, children }: Props) {
   return (
     <div className="auth">
       <div className="auth-aside" aria-hidden="true">
-        <img className="auth-aside-photo" src="/assets/login-welcome-responsive.png" alt="" />
+        <picture className="auth-aside-picture">
+          <source type="image/webp" srcSet="/assets/login-welcome-responsive.webp" />
+          <img className="auth-aside-photo" src="/assets/login-welcome-responsive.png" alt="" decoding="async" />
+        </picture>
         <div className="auth-aside-shade" />
         <img className="auth-aside-brand" src="/assets/tavelo-brand.png" alt="" />
       </div>

@@ -8,7 +8,17 @@ interface Props {
 export function WelcomeCover({ onEnter, onSignup }: Props) {
   return (
     <main className="cover">
-      <img className="cover-photo" src="/assets/login-welcome-responsive.png" alt="Profissional de restaurante sorrindo" />
+      {/* The page's largest paint: fetched first, in WebP where the browser takes it. */}
+      <picture className="cover-picture">
+        <source type="image/webp" srcSet="/assets/login-welcome-responsive.webp" />
+        <img
+          className="cover-photo"
+          src="/assets/login-welcome-responsive.png"
+          alt="Profissional de restaurante sorrindo"
+          fetchPriority="high"
+          decoding="async"
+        />
+      </picture>
       <div className="cover-shade" />
       <div className="cover-content">
         <img className="cover-brand" src="/assets/tavelo-brand.png" alt="Tavelo" />

@@ -1,0 +1,38 @@
+import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import type { DB } from './types';
+
+/** Stands for a value while the query is compiled; nothing a caller sends looks like it. */
+const slotValue = (i: number) => `\u0000slot ${i}\u0000`;
+
+interface Template {
+  compiled: CompiledQuery;
+  /** For each bound value: the argument it takes, or -1 for a constant of the query. */
+  slots: number[];
+}
+
+/**
+ * A query built and compiled once per database and then run with new values: building
+ * and compiling take longer than running the polled reads themselves. `build` gets
+ * stand-ins for the values and may only bind them (compare, insert), never look at them.
+ */
+export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>, ...values: Args) => Compilable<Row>) {
+  const templates = new WeakMap<Kysely<DB>, Template>();
+  const templateFor = (db: Kysely<DB>, arity: number): Template => {
+    let template = templates.get(db);
+    if (!template) {
+      const stand = Array.from({ length: arity }, (_, i) => slotValue(i)) as Args;
+      const compiled = build(db, ...stand).compile();
+      const slots = compiled.parameters.map((value) => stand.indexOf(value));
+      if (stand.some((value) => !compiled.parameters.includes(value))) throw new Error('reusedQuery: every value must be bound in the query');
+      template = { compiled, slots };
+      templates.set(db, template);
+    }
+    return template;
+  };
+  return async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
+    const { compiled, slots } = templateFor(db, values.length);
+    const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
+    const result = await db.executeQuery<Row>({ ...compiled, parameters });
+    return result.rows;
+  };
+}
