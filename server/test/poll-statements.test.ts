@@ -50,8 +50,8 @@ describe('the polled reads', () => {
   it.each([
     ['the floor map', 1, (db: Db) => listTables(db, floor.restaurantId)],
     ['the kitchen display', 1, (db: Db) => listKitchenOrders(db, floor.restaurantId, new Date())],
-    ['the guest table view, its menu built', 2, (db: Db) => guestTableViewJson(db, new MenuCache(), token)],
-    ['the guest table view, its menu kept', 1, (db: Db) => guestTableViewJson(db, warmMenus, token)],
+    ['the guest table view, its menu built', 2, async (db: Db) => JSON.parse((await guestTableViewJson(db, new MenuCache(), token)).toString()) as unknown],
+    ['the guest table view, its menu kept', 1, async (db: Db) => JSON.parse((await guestTableViewJson(db, warmMenus, token)).toString()) as unknown],
     ['the guest orders', 1, (db: Db) => guestOrders(db, token)],
   ])('read %s in at most %i statement(s), whatever the number of tables, orders and lines', async (_name, most, read) => {
     const { db, statements } = counting();

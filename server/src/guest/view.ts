@@ -9,6 +9,8 @@ import { guestMenuJson } from './menu';
 import type { MenuCache } from './menu-cache';
 import { isTokenShaped } from './table';
 
+const CLOSE = Buffer.from('}');
+
 /** The table of a guest link with its restaurant, its open visit and the menu version. */
 const tableOfLink = reusedQuery((db, token: string) =>
   db
@@ -21,11 +23,11 @@ const tableOfLink = reusedQuery((db, token: string) =>
 );
 
 /**
- * What a guest's phone polls, as JSON text: the table with its restaurant, its open visit
+ * What a guest's phone polls, as UTF-8 JSON: the table with its restaurant, its open visit
  * and the restaurant's menu version in one statement; the menu itself comes built from
  * `menus` unless it changed since. An unknown or retired table is not found.
  */
-export async function guestTableViewJson(db: Kysely<DB>, menus: MenuCache, token: string): Promise<string> {
+export async function guestTableViewJson(db: Kysely<DB>, menus: MenuCache, token: string): Promise<Buffer> {
   const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
   if (!table) throw new HttpError(404, TABLE_NOT_FOUND);
   const menu = await menus.menu(table.restaurant_id, table.menu_version, () => guestMenuJson(db, table.restaurant_id));
@@ -41,6 +43,7 @@ export async function guestTableViewJson(db: Kysely<DB>, menus: MenuCache, token
     },
     table: { number: table.number, guests: table.guests ?? 0 },
   };
-  // The menu is already JSON: it goes in after the head's fields, as the last one.
-  return `${JSON.stringify(head).slice(0, -1)},"menu":${menu}}`;
+  // The menu is already JSON: it goes in after the head's fields, as the last one. Kept as
+  // bytes, the 20 KB of each answer are copied once and never become a string to collect.
+  return Buffer.concat([Buffer.from(`${JSON.stringify(head).slice(0, -1)},"menu":`), menu, CLOSE]);
 }
