@@ -13,6 +13,8 @@ import type { Device, LoadPlan, Measured } from './plan';
 const plan = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as LoadPlan;
 const pool = new Pool(plan.url, { connections: plan.connections, pipelining: 1, headersTimeout: 10_000, bodyTimeout: 10_000 });
 const measured = new Map<string, Measured>();
+// What a phone's browser sends with every request; the server may compress what it answers.
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 function record(endpoint: string, latencyMs: number | null, ok: boolean, counted: boolean) {
   if (!counted) return;
@@ -28,7 +30,7 @@ function record(endpoint: string, latencyMs: number | null, ok: boolean, counted
 
 async function send(device: Pick<Device, 'path' | 'token'>): Promise<boolean> {
   try {
-    const answer = await pool.request({ path: device.path, method: 'GET', headers: device.token ? { authorization: `Bearer ${device.token}` } : {} });
+    const answer = await pool.request({ path: device.path, method: 'GET', headers: { ...BROWSER_HEADERS, ...(device.token ? { authorization: `Bearer ${device.token}` } : {}) } });
     await answer.body.arrayBuffer();
     return answer.statusCode === 200;
   } catch {

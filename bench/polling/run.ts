@@ -12,9 +12,11 @@ import { devicesOf, requestsPerSecond, type Device, type LoadPlan, type LoadResu
 import { pinned, runPinned, waitForLine, type Pinned } from './processes';
 import type { BenchRestaurant } from './restaurant';
 import { merge, type EndpointFigures } from './stats';
+import { wireSample } from './wire-sample';
 import { ms, percent, perSecond, printTable } from './table';
 
 const P99_LIMIT_MS = 50;
+const STEP_ATTEMPTS = 2;
 const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 160);
 const STEP_MS = Number(process.env.BENCH_STEP_SECONDS ?? 10) * 1000;
 const WARMUP_MS = 2000;
@@ -130,11 +132,15 @@ function stepLine(step: Step) {
 
 async function search(target: Pinned, url: string, restaurants: BenchRestaurant[]): Promise<{ best: Step | null; steps: Step[]; capped: boolean }> {
   const steps: Step[] = [];
+  // A step over the limit runs once more before it counts: on a shared machine a single
+  // pause of the host can put one 10-second window over 50 ms at a light load.
   const tryR = async (r: number) => {
-    const step = await mixStep(target, url, restaurants.slice(0, r), STEP_MS);
-    steps.push(step);
-    stepLine(step);
-    return step;
+    for (let attempt = 1; ; attempt += 1) {
+      const step = await mixStep(target, url, restaurants.slice(0, r), STEP_MS);
+      steps.push(step);
+      stepLine(step);
+      if (step.pass || attempt === STEP_ATTEMPTS) return step;
+    }
   };
   let best: Step | null = null;
   let low = 0;
@@ -169,13 +175,13 @@ try {
   const { best, capped } = await search(server, started.url, restaurants);
   const guestDevices = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1)).flatMap(devicesOf).filter((d) => d.endpoint === 'guest table');
   const ours = await saturate(server, started.url, guestDevices);
-  const sample = await fetch(`${started.url}${guestDevices[0]?.path ?? ''}`);
+  const sample = await wireSample(`${started.url}${guestDevices[0]?.path ?? ''}`);
   const bodyFile = join(workDir, 'guest-table.json');
-  writeFileSync(bodyFile, Buffer.from(await sample.arrayBuffer()));
+  writeFileSync(bodyFile, sample.body);
   await server.stop();
   server = null;
 
-  const bare = await startPinned(['--import', 'tsx', 'bench/polling/bare.ts', bodyFile], {}, 'a rota crua');
+  const bare = await startPinned(['--import', 'tsx', 'bench/polling/bare.ts', bodyFile, ...sample.encoding], {}, 'a rota crua');
   server = bare.process;
   const ceiling = await saturate(server, bare.url, guestDevices);
   await server.stop();

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { Product } from '@tavelo/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { timeText } from '../src/clock';
@@ -104,5 +106,32 @@ describe('the menu version', () => {
     await server.db.updateTable('products').set({ price_cents: 1 }).where('restaurant_id', '=', other.restaurantId).execute();
     expect(await menuVersion(mine.restaurantId)).toBe(before);
     expect(await menuVersion(other.restaurantId)).toBeGreaterThan(before);
+  });
+});
+
+/** The answer's bytes as they cross the wire, before any client inflates them. */
+function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the table view on the wire', () => {
+  it('goes gzip-compressed to a phone that takes it, with the same JSON as the plain answer', async () => {
+    const path = `/api/public/tables/${await tokenOf(server, floor.tables.one)}`;
+    const plain = await rawGet(path, {});
+    const packed = await rawGet(path, { 'accept-encoding': 'gzip, deflate, br, zstd' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ open: true, table: { number: 1 } });
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
   });
 });

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection';
 import { guestOrders } from '../src/guest/orders';
 import { MenuCache } from '../src/guest/menu-cache';
-import { guestTableViewJson } from '../src/guest/view';
+import { guestTableView, type TableViewBytes } from '../src/guest/view';
 import { listKitchenOrders } from '../src/kds/list';
 import { listTables } from '../src/tables/floor';
 import { forceStatus, openTable, order, tinyFloor, type Floor } from './floor-fixture';
@@ -14,6 +14,8 @@ const server = useServer();
 let floor: Floor;
 let token: string;
 const warmMenus = new MenuCache();
+
+const viewJson = ({ head, menu }: TableViewBytes): unknown => JSON.parse(Buffer.concat([head, menu.raw]).toString());
 
 /** The database as the polled reads see it, counting the statements they send. */
 function counting(): { db: Db; statements: () => number } {
@@ -43,15 +45,15 @@ beforeAll(async () => {
     }
   }
   token = await tokenOf(server, floor.tables.one);
-  await guestTableViewJson(server.db, warmMenus, token);
+  await guestTableView(server.db, warmMenus, token);
 });
 
 describe('the polled reads', () => {
   it.each([
     ['the floor map', 1, (db: Db) => listTables(db, floor.restaurantId)],
     ['the kitchen display', 1, (db: Db) => listKitchenOrders(db, floor.restaurantId, new Date())],
-    ['the guest table view, its menu built', 2, async (db: Db) => JSON.parse((await guestTableViewJson(db, new MenuCache(), token)).toString()) as unknown],
-    ['the guest table view, its menu kept', 1, async (db: Db) => JSON.parse((await guestTableViewJson(db, warmMenus, token)).toString()) as unknown],
+    ['the guest table view, its menu built', 2, async (db: Db) => viewJson(await guestTableView(db, new MenuCache(), token))],
+    ['the guest table view, its menu kept', 1, async (db: Db) => viewJson(await guestTableView(db, warmMenus, token))],
     ['the guest orders', 1, (db: Db) => guestOrders(db, token)],
   ])('read %s in at most %i statement(s), whatever the number of tables, orders and lines', async (_name, most, read) => {
     const { db, statements } = counting();
@@ -62,7 +64,7 @@ describe('the polled reads', () => {
 
   it('send nothing to the database for a guest link that cannot be a token', async () => {
     const { db, statements } = counting();
-    await expect(guestTableViewJson(db, new MenuCache(), 'não é um token')).rejects.toThrow('Mesa não encontrada.');
+    await expect(guestTableView(db, new MenuCache(), 'não é um token')).rejects.toThrow('Mesa não encontrada.');
     await expect(guestOrders(db, 'não é um token')).rejects.toThrow('Mesa não encontrada.');
     expect(statements()).toBe(0);
   });

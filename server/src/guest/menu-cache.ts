@@ -1,3 +1,5 @@
+import type { GzipTail } from '../http/gzip-join';
+
 /** How many restaurants' menus one process keeps; the least recently asked for go first. */
 const KEPT = 1000;
 
@@ -7,11 +9,11 @@ interface Entry<T> {
 }
 
 /**
- * The built menu of each restaurant as UTF-8 JSON, kept under the menu version it was read at. The
+ * The built menu of each restaurant, kept under the menu version it was read at. The
  * version only rises, so an entry at or above the version a request just read is never
  * older than what that request would build; phones that poll at once share one build.
  */
-export class MenuCache<T = Buffer> {
+export class MenuCache<T = GzipTail> {
   private readonly entries = new Map<number, Entry<T>>();
 
   constructor(private readonly kept = KEPT) {}

@@ -4,12 +4,12 @@ import type { DB } from '../db/types';
 import { ON, readFlag } from '../db/values';
 
 /**
- * The restaurant's menu as a guest gets it, as UTF-8 JSON, in one statement: a row per
+ * The restaurant's menu as a guest gets it, as JSON text, in one statement: a row per
  * add-on of each group of each available product (a product without groups gives one row).
  * Every column read here must be one the menu-version triggers watch, or a change to it
  * would not reach the guests until something else changed.
  */
-export async function guestMenuJson(db: Kysely<DB>, restaurantId: number): Promise<Buffer> {
+export async function guestMenuJson(db: Kysely<DB>, restaurantId: number): Promise<string> {
   const rows = await db
     .selectFrom('products as p')
     .leftJoin('categories as c', (join) => join.onRef('c.restaurant_id', '=', 'p.restaurant_id').onRef('c.id', '=', 'p.category_id'))
@@ -93,5 +93,5 @@ export async function guestMenuJson(db: Kysely<DB>, restaurantId: number): Promi
     }
     if (row.addon_id !== null) group.addons.push({ id: row.addon_id, name: row.addon_name ?? '', price: fromCents(row.addon_price_cents ?? 0) });
   }
-  return Buffer.from(JSON.stringify(menu));
+  return JSON.stringify(menu);
 }

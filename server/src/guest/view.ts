@@ -4,12 +4,20 @@ import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { HttpError } from '../http/errors';
+import { gzipTail, type GzipTail } from '../http/gzip-join';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestMenuJson } from './menu';
 import type { MenuCache } from './menu-cache';
 import { isTokenShaped } from './table';
 
-const CLOSE = Buffer.from('}');
+/**
+ * The answer in two parts: the head, built per request, and the kept menu with the
+ * closing brace, as bytes and compressed, so neither is built again per phone.
+ */
+export interface TableViewBytes {
+  head: Buffer;
+  menu: GzipTail;
+}
 
 /** The table of a guest link with its restaurant, its open visit and the menu version. */
 const tableOfLink = reusedQuery((db, token: string) =>
@@ -23,14 +31,16 @@ const tableOfLink = reusedQuery((db, token: string) =>
 );
 
 /**
- * What a guest's phone polls, as UTF-8 JSON: the table with its restaurant, its open visit
+ * What a guest's phone polls: the table with its restaurant, its open visit
  * and the restaurant's menu version in one statement; the menu itself comes built from
  * `menus` unless it changed since. An unknown or retired table is not found.
  */
-export async function guestTableViewJson(db: Kysely<DB>, menus: MenuCache, token: string): Promise<Buffer> {
+export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: string): Promise<TableViewBytes> {
   const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
   if (!table) throw new HttpError(404, TABLE_NOT_FOUND);
-  const menu = await menus.menu(table.restaurant_id, table.menu_version, () => guestMenuJson(db, table.restaurant_id));
+  const menu = await menus.menu(table.restaurant_id, table.menu_version, async () =>
+    gzipTail(Buffer.from(`${await guestMenuJson(db, table.restaurant_id)}}`)),
+  );
   const head: Omit<GuestTableView, 'menu'> = {
     open: table.visit_id !== null,
     restaurant: {
@@ -43,7 +53,6 @@ export async function guestTableViewJson(db: Kysely<DB>, menus: MenuCache, token
     },
     table: { number: table.number, guests: table.guests ?? 0 },
   };
-  // The menu is already JSON: it goes in after the head's fields, as the last one. Kept as
-  // bytes, the 20 KB of each answer are copied once and never become a string to collect.
-  return Buffer.concat([Buffer.from(`${JSON.stringify(head).slice(0, -1)},"menu":`), menu, CLOSE]);
+  // The menu is already JSON: it goes in after the head's fields, as the last one.
+  return { head: Buffer.from(`${JSON.stringify(head).slice(0, -1)},"menu":`), menu };
 }

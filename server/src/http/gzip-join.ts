@@ -1,0 +1,53 @@
+import { crc32, deflateRawSync } from 'node:zlib';
+
+/** A gzip member's header: deflate, no name, no time, unknown system. */
+const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const STORED_BLOCK_MAX = 0xffff;
+
+/** The end of many answers, compressed once as the last blocks of a deflate stream. */
+export interface GzipTail {
+  raw: Buffer;
+  deflated: Buffer;
+}
+
+export function gzipTail(raw: Buffer): GzipTail {
+  return { raw, deflated: deflateRawSync(raw, { level: 9 }) };
+}
+
+/**
+ * The gzip of `head` followed by `tail`, without compressing the tail again: the head goes
+ * in stored (uncompressed) blocks, which end on a byte boundary, and the tail's own
+ * deflate stream follows; it refers to nothing before itself, so the joined stream is
+ * valid. Only the checksum reads the bytes.
+ */
+export function gzipJoined(head: Buffer, tail: GzipTail): Buffer {
+  const parts: Buffer[] = [HEADER];
+  for (let at = 0; at < head.length; at += STORED_BLOCK_MAX) {
+    const chunk = head.subarray(at, at + STORED_BLOCK_MAX);
+    const block = Buffer.alloc(5);
+    // Not final, type "stored"; the rest of the byte is padding.
+    block[0] = 0;
+    block.writeUInt16LE(chunk.length, 1);
+    block.writeUInt16LE(~chunk.length & 0xffff, 3);
+    parts.push(block, chunk);
+  }
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc32(tail.raw, crc32(head)) >>> 0, 0);
+  trailer.writeUInt32LE((head.length + tail.raw.length) % 2 ** 32, 4);
+  parts.push(tail.deflated, trailer);
+  return Buffer.concat(parts);
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*"), not refused by q=0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let star = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const refused = q !== undefined && Number(q.slice(2)) === 0;
+    if (name === 'gzip') return !refused;
+    if (name === '*') star = !refused;
+  }
+  return star;
+}
