@@ -1,14 +1,13 @@
 import { fromCents, type Product } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { ON, readFlag } from '../db/values';
+import { readFlag } from '../db/values';
 import { addonGroupsOf, toAddonGroup } from './addon-groups';
+import { orderableProducts } from './orderable';
 
-/** Products of a category taken off the menu are not orderable either. */
+/** What the staff can order, in menu order, with add-on groups. */
 export async function listOrderableProducts(db: Kysely<DB>, restaurantId: number): Promise<Product[]> {
-  const rows = await db
-    .selectFrom('products as p')
-    .leftJoin('categories as c', (join) => join.onRef('c.id', '=', 'p.category_id').onRef('c.restaurant_id', '=', 'p.restaurant_id'))
+  const rows = await orderableProducts(db, restaurantId)
     .select([
       'p.id',
       'p.name',
@@ -24,14 +23,6 @@ export async function listOrderableProducts(db: Kysely<DB>, restaurantId: number
       'p.out_of_stock',
       'p.featured',
     ])
-    .where('p.restaurant_id', '=', restaurantId)
-    .where('p.available', '=', ON)
-    .where((eb) => eb.or([eb('p.category_id', 'is', null), eb('c.active', '=', ON)]))
-    .orderBy((eb) => eb.fn.coalesce('c.position', eb.lit(2_147_483_647)))
-    .orderBy('p.category_id')
-    .orderBy('p.position')
-    .orderBy('p.name')
-    .orderBy('p.id')
     .execute();
   const groups = await addonGroupsOf(
     db,

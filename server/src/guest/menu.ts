@@ -1,7 +1,8 @@
 import { fromCents, type AddonGroup, type Product } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
+import { orderableProducts } from '../catalogue/orderable';
 import type { DB } from '../db/types';
-import { ON, readFlag } from '../db/values';
+import { readFlag } from '../db/values';
 
 /**
  * The restaurant's menu as a guest gets it, as JSON text, in one statement: a row per
@@ -10,9 +11,7 @@ import { ON, readFlag } from '../db/values';
  * would not reach the guests until something else changed.
  */
 export async function guestMenuJson(db: Kysely<DB>, restaurantId: number): Promise<string> {
-  const rows = await db
-    .selectFrom('products as p')
-    .leftJoin('categories as c', (join) => join.onRef('c.restaurant_id', '=', 'p.restaurant_id').onRef('c.id', '=', 'p.category_id'))
+  const rows = await orderableProducts(db, restaurantId)
     .leftJoin('addon_groups as g', (join) => join.onRef('g.restaurant_id', '=', 'p.restaurant_id').onRef('g.product_id', '=', 'p.id'))
     .leftJoin('addons as a', (join) => join.onRef('a.restaurant_id', '=', 'g.restaurant_id').onRef('a.group_id', '=', 'g.id'))
     .select([
@@ -36,15 +35,6 @@ export async function guestMenuJson(db: Kysely<DB>, restaurantId: number): Promi
       'a.name as addon_name',
       'a.price_cents as addon_price_cents',
     ])
-    .where('p.restaurant_id', '=', restaurantId)
-    .where('p.available', '=', ON)
-    // A category taken off the menu takes its products along.
-    .where((eb) => eb.or([eb('p.category_id', 'is', null), eb('c.active', '=', ON)]))
-    .orderBy((eb) => eb.fn.coalesce('c.position', eb.lit(2_147_483_647)))
-    .orderBy('p.category_id')
-    .orderBy('p.position')
-    .orderBy('p.name')
-    .orderBy('p.id')
     .orderBy('g.position')
     .orderBy('g.id')
     .orderBy('a.position')

@@ -1,7 +1,7 @@
 import { guestOrderBody, type GuestOrderBody } from '@tavelo/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { acceptsGzip, gzipJoined } from '../http/gzip-join';
+import { sendJoinedJson } from '../http/gzip-join';
 import { readKey } from '../orders/idempotency';
 import { guestCall } from './calls';
 import { acceptEmptyJson } from './empty-body';
@@ -25,10 +25,8 @@ export function guestRoutes(ctx: AppContext): FastifyPluginAsync {
     const menus = new MenuCache();
     app.get<ByToken>(base, { config }, async (request, reply) => {
       const { head, menu } = await guestTableView(ctx.db, menus, request.params.qrToken);
-      void reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
       // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
-      if (acceptsGzip(request.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(gzipJoined(head, menu));
-      return reply.send(Buffer.concat([head, menu.raw]));
+      return sendJoinedJson(request, reply, head, menu);
     });
 
     app.get<ByToken>(`${base}/orders`, { config }, async (request) => guestOrders(ctx.db, request.params.qrToken));

@@ -31,9 +31,9 @@ const tableOfLink = reusedQuery((db, token: string) =>
 );
 
 /**
- * What a guest's phone polls: the table with its restaurant, its open visit
- * and the restaurant's menu version in one statement; the menu itself comes built from
- * `menus` unless it changed since. An unknown or retired table is not found.
+ * What a guest's phone polls: the table with its restaurant, its open visit and the
+ * restaurant's menu version in one statement; the menu itself comes built from `menus`
+ * unless it changed since. An unknown or retired table is not found.
  */
 export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: string): Promise<TableViewBytes> {
   const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];

@@ -1,4 +1,5 @@
 import { crc32, deflateRawSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A gzip member's header: deflate, no name, no time, unknown system. */
 const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
@@ -50,4 +51,11 @@ export function acceptsGzip(header: string | undefined): boolean {
     if (name === '*') star = !refused;
   }
   return star;
+}
+
+/** Sends head + tail as JSON: gzip-compressed to a client that takes it, plain otherwise. */
+export function sendJoinedJson(request: FastifyRequest, reply: FastifyReply, head: Buffer, tail: GzipTail): FastifyReply {
+  void reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (acceptsGzip(request.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(gzipJoined(head, tail));
+  return reply.send(Buffer.concat([head, tail.raw]));
 }
