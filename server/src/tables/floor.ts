@@ -16,11 +16,14 @@ export interface FloorFilter {
 /**
  * Per open visit of the restaurant: whether an order is ready or cooking, and the
  * consumption in cents, aggregated in one pass over the open visits' orders and lines.
+ * The orders are reached through the open visits, so the restaurant's history (every
+ * night's settled visits) is never read.
  */
 function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | undefined) {
-  let query = db
-    .selectFrom('table_sessions as vs')
-    .innerJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 'vs.restaurant_id').onRef('o.session_id', '=', 'vs.id'))
+  let open = db.selectFrom('table_sessions as vs').select('vs.id').where('vs.restaurant_id', '=', restaurantId).where('vs.closed_at', 'is', null);
+  if (tableId !== undefined) open = open.where('vs.table_id', '=', tableId);
+  return db
+    .selectFrom('orders as o')
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
     .select((eb) => [
       'o.session_id',
@@ -28,12 +31,10 @@ function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | 
       eb.fn.max(eb.case().when('o.status', 'in', ['NEW', 'PREPARING']).then(1).else(0).end()).as('kitchen'),
       eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
-    .where('vs.restaurant_id', '=', restaurantId)
-    .where('vs.closed_at', 'is', null)
+    .where('o.restaurant_id', '=', restaurantId)
+    .where('o.session_id', 'in', open)
     .where('o.status', '!=', 'CANCELLED')
     .groupBy('o.session_id');
-  if (tableId !== undefined) query = query.where('vs.table_id', '=', tableId);
-  return query;
 }
 
 function floorQuery(db: Kysely<DB>, restaurantId: number, filter: FloorFilter) {
