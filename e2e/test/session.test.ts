@@ -59,12 +59,13 @@ describe('staff sign-in', () => {
 
   it('sends a stored sign-in that the server refuses back to the sign-in with the expiry message', async () => {
     const { context, page } = await openPage(browser, server.url);
-    await page.goto('/');
-    await page.evaluate(() => {
+    // Stored before the app's first script runs: a write followed by a reload can reach
+    // the reloaded page after it has read the storage.
+    await page.addInitScript(() => {
       localStorage.setItem('token', 'um-token-que-nao-existe');
       localStorage.setItem('user', JSON.stringify({ id: 1, name: 'Ana', role: 'OWNER', restaurantId: 1, restaurantName: 'X' }));
     });
-    await page.reload();
+    await page.goto('/');
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.getByText('Sua sessão expirou. Faça login novamente.').waitFor();
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([null, null]);

@@ -178,8 +178,11 @@ describe('web push to a browser’s push service', () => {
     fake.redirect('moved', fake.endpoint('elsewhere'));
     const logged = refusals().length;
     await callWaiter();
-    await vi.waitFor(() => expect(refusals().length).toBeGreaterThan(logged));
-    expect(fake.to('moved')).toHaveLength(1);
+    // The waiter's earlier browsers are pushed to as well: wait for this one's refusal.
+    await vi.waitFor(() => {
+      expect(fake.to('moved')).toHaveLength(1);
+      expect(refusals().length).toBeGreaterThan(logged);
+    });
     expect(fake.to('elsewhere')).toEqual([]);
     expect(await rowOf('moved')).toBeDefined();
   });
