@@ -13,7 +13,7 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '
 /** Below this the saving is smaller than the headers; index.html (~0.9 KB) must stay above it. */
 export const MIN_BYTES = 512;
 
-export function worthCompressing(name: string, size: number): boolean {
+function worthCompressing(name: string, size: number): boolean {
   return size >= MIN_BYTES && COMPRESSIBLE.has(extname(name).toLowerCase());
 }
 

@@ -7,7 +7,7 @@ import { TABLE_NOT_FOUND } from '../tables/lock';
 
 export const GUEST_TABLE_NOT_OPEN = 'A mesa ainda não foi aberta pelo garçom.';
 
-/** The shape of the tokens we hand out (base64url); anything else is not a table of ours. */
+/** Letters, digits, '-' and '_' (ours are hex); anything else is not a table of ours and costs no query. */
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isTokenShaped(token: string): boolean {
