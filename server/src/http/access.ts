@@ -1,4 +1,4 @@
-import { findPage, isRole, pageRoles, type PageId, type Role } from '@tavelo/contract';
+import { CAPABILITIES, capabilityRoles, findPage, isRole, pageRoles, type Capability, type PageId, type Role } from '@tavelo/contract';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
 /**
@@ -6,10 +6,14 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
  * - `public`: anyone, no token;
  * - `signed-in`: any valid session, also a SUPERADMIN outside a restaurant;
  * - `superadmin`: a SUPERADMIN, inside a restaurant or not;
- * - `{ page }` / `{ roles }`: staff of the session's restaurant with one of the page's
+ * - a capability of the contract's table, `{ page }` or `{ roles }`: staff of the session's restaurant with one of the page's
  *   (or the listed) roles; a SUPERADMIN passes once it has entered a restaurant.
  */
-export type Access = 'public' | 'signed-in' | 'superadmin' | { page: PageId } | { roles: readonly Role[] };
+export type Access = 'public' | 'signed-in' | 'superadmin' | Capability | { page: PageId } | { roles: readonly Role[] };
+
+function isCapability(value: string): value is Capability {
+  return Object.hasOwn(CAPABILITIES, value);
+}
 
 export interface ApiRoute {
   method: string;
@@ -19,12 +23,13 @@ export interface ApiRoute {
 
 /** The roles a restaurant-scoped access lets in (SUPERADMIN aside). */
 export function accessRoles(access: Access): readonly Role[] | null {
-  if (typeof access === 'string') return null;
+  if (typeof access === 'string') return isCapability(access) ? capabilityRoles(access) : null;
   return 'page' in access ? pageRoles(access.page) : access.roles;
 }
 
 function isAccess(value: unknown): value is Access {
   if (value === 'public' || value === 'signed-in' || value === 'superadmin') return true;
+  if (typeof value === 'string') return isCapability(value);
   if (typeof value !== 'object' || value === null) return false;
   if ('page' in value) return typeof value.page === 'string' && findPage(value.page) !== undefined;
   if ('roles' in value) return Array.isArray(value.roles) && value.roles.length > 0 && value.roles.every(isRole);

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal, type RefusalKind } from '../refusal';
 import { BAD_BODY, HttpError, INTERNAL_ERROR } from './errors';
 import { validationMessage } from './validation';
 
@@ -11,12 +12,27 @@ const FRAMEWORK_REFUSALS: Record<string, { status: number; message: string }> = 
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'A requisição é grande demais.' },
 };
 
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  'too-large': 413,
+  unprocessable: 422,
+  'too-many': 429,
+  unavailable: 503,
+};
+
 /**
  * One answer shape: a refusal is a 4xx {"error": "…"}; anything unexpected is a 500 with
  * a generic text, logged with the request id (the logger never holds bodies or tokens).
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(REFUSAL_STATUS[error.kind]).headers(error.headers).send({ error: error.message });
+    }
     if (error instanceof HttpError) {
       return reply.code(error.status).headers(error.headers).send({ error: error.message });
     }

@@ -1,7 +1,7 @@
 import { readToken } from '../app/SessionStore';
-import { errorFromBody, GENERIC_ERROR, NO_CONNECTION } from './errors';
+import { ApiError, errorFromBody, GENERIC_ERROR, NO_CONNECTION } from './errors';
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {
   method?: Method;
@@ -27,12 +27,14 @@ export async function api<T = unknown>(path: string, { method = 'GET', body, hea
 
   let text: string;
   let ok: boolean;
+  let status: number;
   try {
     const response = await fetch(`/api${path}`, { method, headers, body: payload });
     ok = response.ok;
+    status = response.status;
     text = await response.text();
   } catch {
-    throw new Error(NO_CONNECTION);
+    throw new ApiError(NO_CONNECTION, 0);
   }
 
   let data: unknown = null;
@@ -41,9 +43,9 @@ export async function api<T = unknown>(path: string, { method = 'GET', body, hea
       data = JSON.parse(text);
     } catch {
       // A success that is not JSON is not an answer of the service (a proxy page, say).
-      if (ok) throw new Error(GENERIC_ERROR);
+      if (ok) throw new ApiError(GENERIC_ERROR, status);
     }
   }
-  if (!ok) throw errorFromBody(data);
+  if (!ok) throw errorFromBody(data, status);
   return data as T;
 }

@@ -1,0 +1,12 @@
+import type { RouteEntry } from '../http/route';
+
+/**
+ * The route table: one file per feature, each an object of named entries. The server
+ * mounts every entry; the web calls through them.
+ */
+export const routes = {} as const;
+
+/** Every entry of the table, for the server's start-up check and the suites that walk it. */
+export function allRoutes(table: Record<string, Record<string, RouteEntry>> = routes): RouteEntry[] {
+  return Object.values(table).flatMap((feature) => Object.values(feature));
+}
