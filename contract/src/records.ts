@@ -11,6 +11,8 @@ export interface User {
   /** Absent for a SUPERADMIN who has not entered a restaurant. */
   restaurantId?: number | null;
   restaurantName: string;
+  /** The restaurant's IANA time zone; its "today" and its hours are this zone's. */
+  timezone?: string;
 }
 
 /** A staff member, as listed to managers. */

@@ -16,7 +16,9 @@ import type { AppContext } from './context';
 import { couponRoutes } from './coupons/routes';
 import type { Db } from './db/connection';
 import { guestRoutes } from './guest/routes';
+import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
+import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
@@ -31,6 +33,7 @@ import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
 import type { Settings } from './settings';
+import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
@@ -49,6 +52,9 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   billingRoutes,
   couponRoutes,
 ];
+
+/** Every feature's answers to the route table's entries, mounted under /api. */
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 
@@ -108,6 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installGuard(app, ctx);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
   for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
+  const handled = ROUTES.flatMap((feature) => feature(ctx));
+  checkRouteTable(allRoutes(), handled);
+  await app.register(async (api) => mountRoutes(api, handled), { prefix: '/api' });
   app.addHook('onClose', async () => ctx.mailer.flush());
   app.addHook('onClose', async () => ctx.push.flush());
   return app;

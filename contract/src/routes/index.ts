@@ -1,10 +1,13 @@
+import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
  * mounts every entry; the web calls through them.
  */
-export const routes = {} as const;
+export const routes = {
+  floor: floorRoutes,
+} as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
 export function allRoutes(table: Record<string, Record<string, RouteEntry>> = routes): RouteEntry[] {

@@ -21,7 +21,6 @@ import { mergeTables, transferTable } from './moves';
 import { idParams, type ById } from '../http/params';
 import { openTable, setGuests, setWaiter } from './service';
 import { staffOf } from '../http/staff';
-import { listWaiters } from './waiters';
 
 const floor: Access = { page: 'tables' };
 // The cash desk lists the open bills from the same floor list.
@@ -39,8 +38,6 @@ export function tableRoutes(ctx: AppContext): FastifyPluginAsync {
       const flag = request.query.includeInactive;
       return listTables(ctx.db, staffOf(request).restaurantId, { includeInactive: flag === '1' || flag === 'true' });
     });
-
-    app.get('/waiters', { config: { access: floor } }, async (request) => listWaiters(ctx.db, staffOf(request).restaurantId));
 
     app.post<{ Body: TableFieldsBody }>('/tables', { schema: { body: tableFieldsBody.json }, config: { access: management } }, async (request) =>
       createTable(ctx, staffOf(request), request.body),

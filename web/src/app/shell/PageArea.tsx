@@ -1,5 +1,6 @@
 import type { User } from '@tavelo/contract';
 import { Suspense } from 'react';
+import { PageQueries } from '../../api/pageQuery';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadingState } from '../../ui/LoadingState';
 import type { Notify } from '../../ui/types';
@@ -10,8 +11,10 @@ export function PageArea({ page, user, notify }: { page: string; user: User; not
   if (!entry || !mayOpen(user, page)) return <EmptyState text="Seu perfil não tem acesso a esta área." />;
   const { Screen } = entry;
   return (
-    <Suspense key={page} fallback={<LoadingState />}>
-      <Screen user={user} notify={notify} />
-    </Suspense>
+    <PageQueries key={page}>
+      <Suspense fallback={<LoadingState />}>
+        <Screen user={user} notify={notify} />
+      </Suspense>
+    </PageQueries>
   );
 }

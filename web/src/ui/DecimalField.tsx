@@ -1,0 +1,49 @@
+import { decimalUnits } from '@tavelo/contract';
+import type { InputHTMLAttributes } from 'react';
+
+/** What a decimal field may hold while it is typed: digits with one comma or point. */
+const PARTIAL = /^\d*(?:[.,]\d*)?$/;
+
+/**
+ * The value of a decimal field in reais (or units), "10,50" and "10.50" alike; null when
+ * empty or unreadable, or with more decimals than `scale`.
+ */
+export function decimalValue(text: string, scale = 2): number | null {
+  if (text.trim() === '') return null;
+  const units = decimalUnits(text, scale);
+  return units === null ? null : units / 10 ** scale;
+}
+
+type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'inputMode'>;
+
+export interface DecimalInputProps extends InputProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Decimals kept: 2 for money, 3 for quantities. */
+  scale?: number;
+}
+
+/**
+ * The one money and quantity input: a text field with the decimal keyboard (a number
+ * field would read "10,50" as 1050 in a pt-BR browser). Keystrokes that would not make a
+ * decimal are refused on the spot, so the field never holds anything else.
+ */
+export function DecimalInput({ value, onChange, scale = 2, className, ...rest }: DecimalInputProps) {
+  return (
+    <input
+      {...rest}
+      className={className ? `${className} tabular` : 'tabular'}
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      value={value}
+      onChange={(event) => {
+        const text = event.target.value.replace(/\s/g, '');
+        if (!PARTIAL.test(text)) return;
+        const fraction = /[.,](\d*)$/.exec(text)?.[1] ?? '';
+        if (fraction.length > scale) return;
+        onChange(text);
+      }}
+    />
+  );
+}
