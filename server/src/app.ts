@@ -29,6 +29,7 @@ import { installWebApp } from './http/web-app';
 import { kdsRoutes } from './kds/routes';
 import { createMailer, type Mailer } from './mail/mailer';
 import { notificationRoutes } from './notifications/routes';
+import { opsRoutes } from './ops/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
@@ -54,7 +55,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, opsRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

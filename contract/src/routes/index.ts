@@ -1,5 +1,6 @@
 import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
+import { opsRoutes } from '../ops/routes';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
@@ -7,6 +8,7 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  ops: opsRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
