@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, listeningUrl } from './app';
 import { systemClock } from './clock';
 import type { Db } from './db/connection';
+import { startBackground, type BackgroundTask } from './ops/background';
+import { stopOnSignals } from './ops/stop';
 import { readSettings } from './settings';
 import { prepareDatabase } from './startup';
 import { StartupError } from './startup-error';
@@ -19,31 +21,23 @@ async function main(): Promise<void> {
   let settings = null;
   let db: Db | null = null;
   let app: FastifyInstance | null = null;
+  let background: BackgroundTask | null = null;
   try {
     settings = readSettings(process.env);
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
     app = await buildApp({ settings, db });
     await app.listen({ port: settings.port, host: settings.host });
+    background = await startBackground({ app, db, settings, clock: systemClock });
   } catch (error) {
     console.error(explain(error, settings));
+    await background?.stop().catch(() => undefined);
     await app?.close().catch(() => undefined);
     await db?.destroy().catch(() => undefined);
     process.exit(1);
   }
   console.log(`Tavelo ouvindo em ${listeningUrl(app, settings)}`);
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'encerrando');
-    // Finish the requests in flight, then let the database go.
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  stopOnSignals({ app, db, background });
 }
 
 await main();
