@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/connection';
 import type { Settings } from '../settings';
+import { startControlSocket } from './backup/control';
 
 export interface BackgroundContext {
   app: FastifyInstance;
@@ -17,7 +18,7 @@ export interface BackgroundTask {
 
 type Starter = (ctx: BackgroundContext) => Promise<BackgroundTask>;
 
-const STARTERS: readonly Starter[] = [];
+const STARTERS: readonly Starter[] = [startControlSocket];
 
 /** Starts every background task; stopping stops them all, the last started first. */
 export async function startBackground(ctx: BackgroundContext): Promise<BackgroundTask> {
