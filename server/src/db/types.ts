@@ -376,4 +376,13 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  leases: LeasesTable;
+}
+
+/** A service-wide job held by one process until `until` (housekeeping). */
+export interface LeasesTable {
+  name: string;
+  /** Which process holds it: host, pid and a random tag. */
+  holder: string;
+  until: TimeText;
 }

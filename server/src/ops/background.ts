@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/connection';
 import type { Settings } from '../settings';
 import { startControlSocket } from './backup/control';
+import { startHousekeeping } from './housekeeping/schedule';
 
 export interface BackgroundContext {
   app: FastifyInstance;
@@ -18,7 +19,7 @@ export interface BackgroundTask {
 
 type Starter = (ctx: BackgroundContext) => Promise<BackgroundTask>;
 
-const STARTERS: readonly Starter[] = [startControlSocket];
+const STARTERS: readonly Starter[] = [startControlSocket, startHousekeeping];
 
 /** Starts every background task; stopping stops them all, the last started first. */
 export async function startBackground(ctx: BackgroundContext): Promise<BackgroundTask> {
