@@ -1,3 +1,4 @@
+import { assistantRoutes } from '../assistant/routes';
 import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
 import { opsRoutes } from '../ops/routes';
@@ -9,6 +10,7 @@ import { opsRoutes } from '../ops/routes';
 export const routes = {
   floor: floorRoutes,
   ops: opsRoutes,
+  assistant: assistantRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
