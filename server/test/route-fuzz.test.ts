@@ -16,11 +16,13 @@ const server = useServer({ env: ADMIN_ENV });
 let place: Place;
 let ids: number[] = [];
 let tokens: string[] = [];
+let staff: { id: number; role: string; active: number }[] = [];
 
 beforeAll(async () => {
   place = await richPlace(server, 'fuzz');
   const tables = ['tables', 'products', 'categories', 'addons', 'addon_groups', 'orders', 'order_items', 'users', 'coupons', 'notifications', 'cancellation_requests', 'payments'] as const;
   ids = (await Promise.all(tables.map((t) => sql<{ id: number }>`select id from ${sql.table(t)} where restaurant_id = ${place.restaurantId}`.execute(server.db)))).flatMap((r) => r.rows.map((row) => Number(row.id)));
+  staff = await server.db.selectFrom('users').select(['id', 'role', 'active']).where('restaurant_id', '=', place.restaurantId).execute();
   tokens = (await server.db.selectFrom('tables').select('qr_token').where('restaurant_id', '=', place.restaurantId).execute()).map((t) => t.qr_token);
 });
 
@@ -33,9 +35,16 @@ async function callerFor(entry: RouteEntry): Promise<string | null> {
   return place.token(role);
 }
 
-const figures = { entries: 0, requests: 0, refusedChanges: 0 };
+/** A valid change may have taken a role away or switched a user off; each entry starts with the staff as made. */
+async function restoreStaff(): Promise<void> {
+  for (const user of staff) await server.db.updateTable('users').set({ role: user.role as StaffRole, active: user.active }).where('id', '=', user.id).execute();
+}
+
+const figures = { entries: 0, requests: 0, refusedChanges: 0, guardRefused: 0 };
 afterAll(() => {
-  console.info(`fuzz: ${figures.entries} rotas × ${RUNS} casos (semente ${SEED}) = ${figures.requests} requisições, ${figures.refusedChanges} mudanças recusadas conferidas no banco`);
+  console.info(
+    `fuzz: ${figures.entries} rotas × ${RUNS} casos (semente ${SEED}) = ${figures.requests} requisições, ${figures.refusedChanges} mudanças recusadas conferidas no banco, ${figures.guardRefused} barradas pelo acesso`,
+  );
 });
 
 const prototypeKeys = () => Object.getOwnPropertyNames(Object.prototype).sort();
@@ -45,6 +54,7 @@ describe('every entry of the route table, fed what its schema does not expect', 
     '%s never answers 500, and a refused change writes nothing',
     async (_name, entry) => {
       figures.entries += 1;
+      await restoreStaff();
       const pristine = prototypeKeys();
       let digest = await databaseDigest(server.db);
       const request = fc.record({ params: paramsOf(entry, ids, tokens), query: queryOf(entry, ids), body: bodyOf(entry, ids) });
@@ -52,6 +62,7 @@ describe('every entry of the route table, fed what its schema does not expect', 
         fc.asyncProperty(request, async ({ params, query, body }) => {
           const answer = await callEntry(server, entry, { params, query, raw: body, token: await callerFor(entry) });
           figures.requests += 1;
+          if (answer.status === 401 || answer.status === 403) figures.guardRefused += 1;
           const where = `${answer.status} ${answer.text.slice(0, 200)} (corpo: ${body.kind})`;
           // A refusal is a 4xx; 503 is a service we depend on that is not set up; never anything else.
           expect(answer.status < 500 || answer.status === 503, where).toBe(true);

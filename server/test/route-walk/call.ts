@@ -56,8 +56,8 @@ export async function callEntry(server: TestServer, entry: RouteEntry, request: 
   return { status: response.status, text: await response.text() };
 }
 
-/** Tables a request may write without changing anything a person made: sign-ins and their counters. */
-const BOOKKEEPING = new Set(['sessions', 'throttle_events', 'leases']);
+/** Tables a refused request may rightly write: sign-ins and their counters (failed attempts, a reset code's tries). */
+const BOOKKEEPING = new Set(['sessions', 'throttle_events', 'password_resets', 'leases']);
 
 async function tableNames(db: Db): Promise<string[]> {
   const query =
