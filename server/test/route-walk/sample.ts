@@ -16,15 +16,27 @@ export function accepts(schema: TSchema, value: unknown, part: 'body' | 'queryst
   return check(structuredClone(value));
 }
 
+/** Plausible texts by field name, so a request gets past the domain's own reading to its ids. */
+const BY_NAME: Record<string, string> = {
+  email: 'walk@tavelo.app',
+  password: 'senha-forte-do-teste-123',
+  date: '2026-12-24',
+  from: '2026-12-01',
+  to: '2026-12-31',
+  reservedAt: '2026-12-24T20:00',
+  customerPhone: '(11) 98765-4321',
+  phone: '(11) 98765-4321',
+};
+
 // Texts that fields of the house take, tried in turn against the field's own rules.
 const TEXTS = ['Teste', '10,50', '2026-01-15', '12:30', '#ea1d2c', 'teste@tavelo.app', 'https://tavelo.app/a.png', 'America/Sao_Paulo', 'ABC123', '1', 'a'];
 
 /** The id to put where an id goes. */
 export type IdPicker = (input: Pick<IdInput, 'path' | 'part'>) => number;
 
-function sampleText(schema: TSchema, where: string): string {
+function sampleText(schema: TSchema, name: string, where: string): string {
   const min = Number(schema.minLength ?? 0);
-  const candidates = [...TEXTS, 'a'.repeat(Math.max(1, min))];
+  const candidates = [...(BY_NAME[name] ? [BY_NAME[name]] : []), ...TEXTS, 'a'.repeat(Math.max(1, min))];
   const found = candidates.find((text) => accepts(schema, text));
   if (found === undefined) throw new Error(`sem texto de exemplo para ${where} (${JSON.stringify(schema)}): acrescente um em TEXTS`);
   return found;
@@ -65,7 +77,7 @@ export function sample(schema: TSchema, pick: IdPicker, part: IdInput['part'], p
     case 'number':
       return name === 'id' || /[a-z]Ids?$/.test(name) ? pick({ part, path }) : sampleNumber(schema);
     case 'string':
-      return sampleText(schema, where);
+      return sampleText(schema, name, where);
     case 'boolean':
       return true;
     case 'null':
