@@ -32,3 +32,6 @@ export const Num = (options: NumberOptions = {}) => Type.Number({ minimum: -NUMB
 export const DecimalInput = () => Type.Union([Num(), Type.String({ maxLength: 32, pattern: SINGLE_LINE_PATTERN })]);
 
 export const IdParams = Type.Object({ id: Id() });
+
+/** One of a fixed list of texts, as a JSON Schema enum (its refusal lists the choices). */
+export const OneOf = <const V extends string>(values: readonly V[]) => Type.Unsafe<V>({ type: 'string', enum: [...values] });

@@ -1,4 +1,10 @@
+import { authRoutes } from '../auth/routes';
+import { billingRoutes } from '../billing/routes';
+import { cashRoutes } from '../cash/routes';
+import { couponRoutes } from '../coupons/routes';
 import { floorRoutes } from '../floor/routes';
+import { guestRoutes } from '../guest/routes';
+import { pushRoutes } from '../push/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -7,6 +13,12 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  auth: authRoutes,
+  push: pushRoutes,
+  guest: guestRoutes,
+  cash: cashRoutes,
+  billing: billingRoutes,
+  coupons: couponRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

@@ -293,7 +293,7 @@ export interface CouponsTable {
   value: number;
   /** Null for no limit. */
   max_uses: number | null;
-  /** Settled bills that used it. */
+  /** Uses taken: bills that carry it now or were settled with it. */
   used_count: Generated<number>;
   active: Generated<Flag>;
   created_by: number | null;
@@ -338,6 +338,8 @@ export interface PushSubscriptionsTable {
   auth: string;
   expires_at: TimeText | null;
   created_at: TimeText;
+  /** The sign-in that registered it, and ends it (never null; SQLite cannot add the column NOT NULL). */
+  session_id: number | null;
 }
 
 /** A phone's Firebase Cloud Messaging registration token. */
@@ -347,6 +349,8 @@ export interface NativePushTokensTable {
   user_id: number;
   token: string;
   created_at: TimeText;
+  /** As for push_subscriptions. */
+  session_id: number | null;
 }
 
 export interface DB {

@@ -4,7 +4,6 @@ import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { OrderSource } from '../db/types';
 import { actorOf } from '../http/auth';
-import type { HttpError } from '../http/errors';
 import { inactive, lockTable, notOpen, openSessionOf } from '../tables/lock';
 import type { StaffAuth } from '../http/staff';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
@@ -29,8 +28,8 @@ export interface Orderer {
   /** The activity log's author, once the table's number is known. */
   actor(tableNumber: number): Actor;
   /** The refusals of a retired table and of one that is not open, in the caller's words. */
-  inactive(tableNumber: number): HttpError;
-  notOpen(tableNumber: number): HttpError;
+  inactive(tableNumber: number): Error;
+  notOpen(tableNumber: number): Error;
 }
 
 export function staffOrderer(auth: StaffAuth): Orderer {

@@ -2,6 +2,7 @@ import type { Table } from '@tavelo/contract';
 import { recordActivity } from '../audit/activity';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import { giveBackCouponUse } from '../coupons/use';
 import { actorOf } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { tableRecord } from './floor';
@@ -71,6 +72,8 @@ export async function mergeTables(ctx: AppContext, auth: StaffAuth, intoId: numb
       .where('restaurant_id', '=', rid)
       .where('id', '=', otherVisit.id)
       .execute();
+    // The merged-away bill is never paid: the use its coupon took goes back.
+    if (otherVisit.coupon_id !== null) await giveBackCouponUse(trx, rid, otherVisit.coupon_id);
     await recordActivity(trx, {
       ...actorOf(auth),
       action: 'TABLE_MERGE',
