@@ -2,6 +2,7 @@ import { GUEST_ORDER_MAX_LINES, GUEST_ORDER_MAX_UNITS, type GuestOrder, type Gue
 import type { AppContext } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
 import { placeOrder, type Orderer } from '../orders/place';
+import { MAX_QUANTITY } from '../orders/pricing';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { toGuestOrder } from './orders';
 import { GUEST_TABLE_NOT_OPEN, guestActor, tableOfToken, type GuestTable } from './table';
@@ -25,7 +26,8 @@ function checkSize(body: GuestOrderBody): void {
   if (body.items.length > GUEST_ORDER_MAX_LINES) {
     throw invalid(`Um pedido pela mesa aceita no máximo ${GUEST_ORDER_MAX_LINES} itens diferentes. Para mais, chame o garçom.`);
   }
-  const units = body.items.reduce((sum, item) => sum + item.quantity, 0);
+  // A line whose own quantity is wrong is refused by the pricing, naming its product.
+  const units = body.items.filter((item) => Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY).reduce((sum, item) => sum + item.quantity, 0);
   if (units > GUEST_ORDER_MAX_UNITS) {
     throw invalid(`Um pedido pela mesa aceita no máximo ${GUEST_ORDER_MAX_UNITS} unidades somando todos os itens. Para mais, chame o garçom.`);
   }
