@@ -63,7 +63,7 @@ export const SETTINGS_DOC: readonly { name: string; default: string; description
   { name: 'TLS_CERT', default: '(vazio)', description: 'Certificado PEM; com TLS_KEY, o servidor atende em HTTPS.' },
   { name: 'TLS_KEY', default: '(vazio)', description: 'Chave privada PEM do certificado.' },
   { name: 'TAVELO_DEMO', default: '(vazio)', description: '1 cria o restaurante de demonstração num banco vazio, 0 nunca; vazio cria só com SQLite.' },
-  { name: 'TAVELO_DEMO_PASSWORD', default: '(sorteada)', description: 'Senha da equipe de demonstração; sem ela, uma é sorteada e mostrada na partida.' },
+  { name: 'TAVELO_DEMO_PASSWORD', default: '(sorteada)', description: 'Senha da equipe de demonstração; sem ela, uma é sorteada, mostrada na primeira partida e guardada em DATA_DIR/senha-demo.txt. Definida depois, passa a ser a senha da equipe de demonstração.' },
   { name: 'TAVELO_ADMIN_EMAIL', default: '(vazio)', description: 'E-mail da conta Master Admin criada ou atualizada na partida.' },
   { name: 'TAVELO_ADMIN_PASSWORD', default: '(vazio)', description: 'Senha da conta Master Admin.' },
   { name: 'TRUST_PROXY', default: '0', description: 'Quantos proxies à frente informam o endereço do cliente em X-Forwarded-For (1 atrás de um balanceador).' },
