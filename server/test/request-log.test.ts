@@ -50,7 +50,7 @@ describe('the request log', () => {
 
   it('reads as a line of words on a terminal', () => {
     const json = JSON.stringify({ level: 30, time: Date.UTC(2026, 0, 2, 3, 4, 5), pid: 1, hostname: 'h', reqId: 'x', req: { method: 'POST', url: '/api/login', ip: '127.0.0.1' }, res: { statusCode: 401 }, responseTime: 31.6, msg: 'requisição concluída' });
-    expect(humanLine(json)).toMatch(/^\d\d:\d\d:\d\d INFO  requisição concluída POST \/api\/login → 401 \(32 ms\)\n$/);
+    expect(humanLine(json)).toMatch(/^\d\d:\d\d:\d\d INFO {2}requisição concluída POST \/api\/login → 401 \(32 ms\)\n$/);
     expect(humanLine('texto solto')).toBe('texto solto');
   });
 });
