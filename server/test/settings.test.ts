@@ -16,6 +16,7 @@ describe('settings', () => {
       demoPassword: null,
       admin: null,
       trustProxy: 0,
+      signupLimit: 5,
       push: { vapidKeys: null, vapidSubject: 'mailto:alertas@tavelo.app', allowedHosts: [], fcm: null, fcmEndpoint: 'https://fcm.googleapis.com' },
     });
   });
