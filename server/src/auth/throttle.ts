@@ -67,22 +67,30 @@ export async function throttleState(db: Kysely<DB>, rule: ThrottleRule, key: str
 export type Reservation = { granted: true; id: number; earlier: number } | { granted: false; retryAfterMs: number };
 
 /**
- * Counts an attempt before it is made: its event is written, committed on its own, and
- * only then the window is counted. Of parallel attempts the n-th written sees at least n,
- * so no burst gets past the limit on either engine (one larger than it may let fewer
- * through). A refused attempt takes its event back unless `keepRefused`, so a lock ends
- * on time however often it is knocked on.
+ * Counts an attempt before it is made, in one transaction that first locks the key's row:
+ * parallel attempts on one key are counted one after the other on either engine, so a
+ * burst gets exactly the limit through. A refused attempt writes nothing unless
+ * `keepRefused`, so a lock ends on time however often it is knocked on.
  */
 export async function reserve(db: Kysely<DB>, rule: ThrottleRule, key: string, now: Date, { keepRefused = false } = {}): Promise<Reservation> {
+  const at = timeText(now);
   const since = timeText(now, -rule.windowMs);
-  const event = await db.insertInto('throttle_events').values({ scope: rule.scope, key, created_at: timeText(now) }).returning('id').executeTakeFirstOrThrow();
-  await db.deleteFrom('throttle_events').where('scope', '=', rule.scope).where('key', '=', key).where('created_at', '<=', since).execute();
-  await db.deleteFrom('throttle_events').where('created_at', '<', timeText(now, -LONGEST_WINDOW_MS)).execute();
-  const count = await countIn(db, rule, key, since);
-  if (count <= rule.limit) return { granted: true, id: event.id, earlier: count - 1 };
-  if (!keepRefused) await release(db, event.id);
-  const { retryAfterMs } = await throttleState(db, rule, key, now);
-  return { granted: false, retryAfterMs: Math.max(1000, retryAfterMs) };
+  const oldest = timeText(now, -LONGEST_WINDOW_MS);
+  await db.deleteFrom('throttle_events').where('created_at', '<', oldest).execute();
+  await db.deleteFrom('throttle_keys').where('touched_at', '<', oldest).execute();
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('throttle_keys')
+      .values({ scope: rule.scope, key, touched_at: at })
+      .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet({ touched_at: at }))
+      .execute();
+    const count = await countIn(trx, rule, key, since);
+    const granted = count < rule.limit;
+    const event = granted || keepRefused ? await trx.insertInto('throttle_events').values({ scope: rule.scope, key, created_at: at }).returning('id').executeTakeFirstOrThrow() : null;
+    if (granted && event) return { granted: true, id: event.id, earlier: count };
+    const { retryAfterMs } = await throttleState(trx, rule, key, now);
+    return { granted: false, retryAfterMs: Math.max(1000, retryAfterMs) };
+  });
 }
 
 /** Takes a granted attempt's event back: it did not count after all. */

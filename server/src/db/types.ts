@@ -353,6 +353,13 @@ export interface NativePushTokensTable {
   session_id: number | null;
 }
 
+/** A key some attempts were counted under; its row is the lock that queues them. */
+export interface ThrottleKeysTable {
+  scope: string;
+  key: string;
+  touched_at: TimeText;
+}
+
 export interface DB {
   restaurants: RestaurantsTable;
   users: UsersTable;
@@ -380,4 +387,5 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  throttle_keys: ThrottleKeysTable;
 }

@@ -27,6 +27,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     await db.schema.createIndex(`${table}_session_idx`).on(table).column('session_id').execute();
   }
 
+  // One row per counted key: an attempt locks it while it counts and writes, so parallel
+  // attempts on one key are counted one after the other on PostgreSQL too.
+  await db.schema
+    .createTable('throttle_keys')
+    .addColumn('scope', 'text', (c) => c.notNull())
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('touched_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('throttle_keys_pk', ['scope', 'key'])
+    .execute();
+  await db.schema.createIndex('throttle_keys_time_idx').on('throttle_keys').column('touched_at').execute();
+
   // A coupon's use is now taken when it is put on a bill: the open bills that carry one hold theirs.
   await db
     .updateTable('coupons')
