@@ -25,3 +25,4 @@ export * from './billing/routes';
 export * from './coupons/routes';
 export * from './orders/item-record';
 export * from './floor/table-record';
+export * from './assistant/routes';

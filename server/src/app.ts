@@ -7,6 +7,7 @@ import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpOptions, type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
+import { assistantRoutes } from './assistant/routes';
 import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
@@ -50,7 +51,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, authRoutes, pushRoutes, guestRoutes, cashRoutes, billingRoutes, couponRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, assistantRoutes, authRoutes, pushRoutes, guestRoutes, cashRoutes, billingRoutes, couponRoutes];
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 const SLOW_CLIENT_LIMITS = { headersTimeout: 10_000, connectionsCheckingInterval: 1000 };

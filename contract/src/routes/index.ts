@@ -1,3 +1,4 @@
+import { assistantRoutes } from '../assistant/routes';
 import { authRoutes } from '../auth/routes';
 import { billingRoutes } from '../billing/routes';
 import { cashRoutes } from '../cash/routes';
@@ -19,6 +20,7 @@ export const routes = {
   cash: cashRoutes,
   billing: billingRoutes,
   coupons: couponRoutes,
+  assistant: assistantRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
