@@ -17,6 +17,7 @@ describe('settings', () => {
       admin: null,
       trustProxy: 0,
       signupLimit: 5,
+      assistant: null,
       push: { vapidKeys: null, vapidSubject: 'mailto:alertas@tavelo.app', allowedHosts: [], fcm: null, fcmEndpoint: 'https://fcm.googleapis.com' },
     });
   });
