@@ -16,3 +16,5 @@ export * from './zone';
 export * from './http/route';
 export * from './http/fields';
 export * from './routes/index';
+export * from './staff/records';
+export * from './reservations/records';

@@ -1,4 +1,6 @@
 import { floorRoutes } from '../floor/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -7,6 +9,8 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
