@@ -6,6 +6,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import type { PageProps } from '../../ui/types';
 import { ReservationForm } from './ReservationForm';
 import { ReservationRow } from './ReservationRow';
+import '../../ui/styles/controls.css';
 import './reservations.css';
 
 /** The bookings of one day of the restaurant, a form for new ones, and each one's next steps. */

@@ -5,6 +5,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import type { PageProps } from '../../ui/types';
 import { MemberRow } from './MemberRow';
 import { NewMemberForm } from './NewMemberForm';
+import '../../ui/styles/controls.css';
 import './staff.css';
 
 /** The team: new members, role changes, deactivation, new passwords and a waiter's figures. */
