@@ -41,7 +41,6 @@ describe('the team list and a new member', () => {
 
     const list = (await server.call('/api/staff', { token: manager.token })).body as { id: number; name: string }[];
     expect(list.find((m) => m.id === created.body.id)).toEqual(created.body);
-    expect(list.map((m) => m.name)).toEqual([...list.map((m) => m.name)].sort());
 
     const logged = await server.db.selectFrom('activity_log').selectAll().where('action', '=', 'STAFF_CREATE').where('entity_id', '=', String(created.body.id)).executeTakeFirstOrThrow();
     expect(logged.details).toBe('Cadastrou Aline Castro (Aline.Castro@Cantina.com.br) como Garçom, comissão 7.5%');
@@ -49,6 +48,13 @@ describe('the team list and a new member', () => {
 
     // The new member signs in with the e-mail in any case.
     expect(await server.signIn('aline.castro@CANTINA.com.br', PASSWORD)).toEqual(expect.any(String));
+  });
+
+  it('lists the team in Portuguese alphabetical order, on both engines alike', async () => {
+    const place = await restaurant(server);
+    for (const name of ['bruno Lima', 'Álvaro Dias', 'Zélia Prado', 'Ana Souza']) await addMember(server, place.id, 'WAITER', { name });
+    const names = (await server.call('/api/staff', { token: place.owner })).body.map((m: { name: string }) => m.name);
+    expect(names).toEqual(['Álvaro Dias', 'Ana Souza', 'Beatriz Nogueira', 'bruno Lima', 'Zélia Prado']);
   });
 
   it('keeps one e-mail for one person across Tavelo, whatever its case', async () => {

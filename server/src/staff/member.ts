@@ -31,10 +31,15 @@ export function memberOf(row: MemberRow): StaffMember {
   };
 }
 
-/** The restaurant's team, by name; the service's own administrators belong to none. */
+const byName = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+
+/**
+ * The restaurant's team in Portuguese alphabetical order ("Álvaro" before "Bruno"), the
+ * same on both engines whatever their collation; the service's administrators belong to none.
+ */
 export async function listStaff(db: Kysely<DB>, restaurantId: number): Promise<StaffMember[]> {
-  const rows = await db.selectFrom('users').select(MEMBER_COLUMNS).where('restaurant_id', '=', restaurantId).orderBy('name').orderBy('id').execute();
-  return rows.map(memberOf);
+  const rows = await db.selectFrom('users').select(MEMBER_COLUMNS).where('restaurant_id', '=', restaurantId).execute();
+  return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id).map(memberOf);
 }
 
 export async function findMember(db: Kysely<DB>, restaurantId: number, id: number): Promise<MemberRow> {
