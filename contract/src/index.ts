@@ -16,5 +16,6 @@ export * from './zone';
 export * from './http/route';
 export * from './http/fields';
 export * from './routes/index';
+export * from './assistant/routes';
 export * from './staff/records';
 export * from './reservations/records';

@@ -1,3 +1,4 @@
+import { assistantRoutes } from '../assistant/routes';
 import { floorRoutes } from '../floor/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
@@ -9,6 +10,7 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,
 } as const;
