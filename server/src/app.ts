@@ -40,14 +40,8 @@ import { tableRoutes } from './tables/routes';
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   authRoutes,
-  adminRoutes,
   catalogueRoutes,
-  tableRoutes,
-  orderRoutes,
-  kdsRoutes,
-  cancellationRoutes,
   guestRoutes,
-  notificationRoutes,
   pushRoutes,
   cashRoutes,
   billingRoutes,
@@ -55,7 +49,16 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, assistantRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  tableRoutes,
+  orderRoutes,
+  kdsRoutes,
+  cancellationRoutes,
+  notificationRoutes,
+  adminRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

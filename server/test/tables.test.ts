@@ -52,7 +52,7 @@ describe('the derived table status', () => {
 });
 
 describe('the bill on the floor map', () => {
-  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and charges no service until one is set', async () => {
+  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and charges the restaurant’s 10 % from the opening', async () => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
     const kept = await order(server, floor, table.id, [
@@ -63,9 +63,9 @@ describe('the bill on the floor map', () => {
     await forceStatus(server, dropped.id, 'CANCELLED');
     await server.db.updateTable('order_items').set({ status: 'CANCELLED' }).where('id', '=', kept.item(1)).execute();
     const record = await tableOf(server, floor, table.id);
-    // (89.90 + 3.00) × 2 = 185.80.
-    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 0, total: 185.8 });
-    expect(record).toMatchObject({ total: 185.8, service_charge_pct: null, discount_type: null, coupon_code: null });
+    // (89.90 + 3.00) × 2 = 185.80, and 10 % of it.
+    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 18.58, total: 204.38 });
+    expect(record).toMatchObject({ total: 204.38, service_charge_pct: 10, discount_type: null, coupon_code: null });
   });
 
   it.each([

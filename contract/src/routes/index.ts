@@ -1,5 +1,11 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { floorRoutes } from '../floor/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -8,6 +14,12 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   assistant: assistantRoutes,
 } as const;
 

@@ -1,10 +1,10 @@
-import type { Role, Waiter } from '@tavelo/contract';
+import { capabilityRoles, type Waiter } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 
-/** Owners and managers serve tables too, so that a small restaurant can work without waiters. */
-export const WAITER_ROLES: readonly Role[] = ['WAITER', 'OWNER', 'MANAGER'];
+/** Whoever serves the floor may be a table's waiter: owners and managers too, so a small restaurant can work without waiters. */
+const WAITER_ROLES = capabilityRoles('floor.serve');
 
 export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise<Waiter[]> {
   return db
