@@ -120,6 +120,18 @@ describe('table service', () => {
     const notOpen = await server.call(`/api/tables/${free.id}/guests`, { method: 'PATCH', token: floor.waiter, body: { guests: 3 } });
     expect([notOpen.status, notOpen.body]).toEqual([409, { error: `A mesa ${free.number} não está aberta.` }]);
   });
+  it('opens each visit with the restaurant’s service charge of that moment and keeps it on the visit', async () => {
+    const before = await freshTable();
+    await openTable(server, floor, before.id);
+    await server.db.updateTable('restaurants').set({ service_charge_bp: 1250 }).where('id', '=', floor.restaurantId).execute();
+    const after = await freshTable();
+    await openTable(server, floor, after.id);
+    await server.db.updateTable('restaurants').set({ service_charge_bp: 1000 }).where('id', '=', floor.restaurantId).execute();
+    await order(server, floor, before.id, [soda()]);
+    await order(server, floor, after.id, [soda()]);
+    expect(await tableOf(server, floor, before.id)).toMatchObject({ service_charge_pct: 10, bill: { subtotal: 7.9, serviceChargeAmount: 0.79, total: 8.69 } });
+    expect(await tableOf(server, floor, after.id)).toMatchObject({ service_charge_pct: 12.5, bill: { subtotal: 7.9, serviceChargeAmount: 0.99, total: 8.89 } });
+  });
 });
 
 describe('transfer and merge', () => {
