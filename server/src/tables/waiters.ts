@@ -4,7 +4,7 @@ import type { DB } from '../db/types';
 import { ON } from '../db/values';
 
 /** Whoever serves the floor may be a table's waiter: owners and managers too, so a small restaurant can work without waiters. */
-const WAITER_ROLES = capabilityRoles('floor.serve');
+const serving = () => [...capabilityRoles('floor.serve')];
 
 export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise<Waiter[]> {
   return db
@@ -12,7 +12,7 @@ export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise
     .select(['id', 'name'])
     .where('restaurant_id', '=', restaurantId)
     .where('active', '=', ON)
-    .where('role', 'in', [...WAITER_ROLES])
+    .where('role', 'in', serving())
     .orderBy('name')
     .orderBy('id')
     .execute();
@@ -25,6 +25,6 @@ export async function findWaiter(db: Kysely<DB>, restaurantId: number, userId: n
     .where('restaurant_id', '=', restaurantId)
     .where('id', '=', userId)
     .where('active', '=', ON)
-    .where('role', 'in', [...WAITER_ROLES])
+    .where('role', 'in', serving())
     .executeTakeFirst();
 }
