@@ -42,14 +42,8 @@ import { tableRoutes } from './tables/routes';
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   authRoutes,
-  adminRoutes,
   catalogueRoutes,
-  tableRoutes,
-  orderRoutes,
-  kdsRoutes,
-  cancellationRoutes,
   guestRoutes,
-  notificationRoutes,
   pushRoutes,
   cashRoutes,
   billingRoutes,
@@ -62,6 +56,12 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   assistantRoutes,
   staffRoutes,
   reservationRoutes,
+  tableRoutes,
+  orderRoutes,
+  kdsRoutes,
+  cancellationRoutes,
+  notificationRoutes,
+  adminRoutes,
 ];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));

@@ -1,7 +1,13 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { floorRoutes } from '../floor/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -10,6 +16,12 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,
