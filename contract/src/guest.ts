@@ -1,4 +1,4 @@
-import type { Product, Timestamp } from './records';
+import type { Product } from './records';
 
 /** The restaurant as its guests see it; every text may be empty but `name`. */
 export interface GuestRestaurant {
@@ -31,15 +31,3 @@ export interface GuestTableView {
 /** The kinds raised by guests; any other kind is shown plainly. */
 export const GUEST_CALL_TYPES = ['CALL_WAITER', 'BILL_REQUESTED'] as const;
 export type GuestCallType = (typeof GUEST_CALL_TYPES)[number];
-
-/** GET /notifications, newest first. */
-export interface NotificationRecord {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  is_read: boolean;
-  created_at: Timestamp;
-  /** The page to open, e.g. "/tables"; empty when none. */
-  url: string;
-}

@@ -35,23 +35,36 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
+import { staffRoutes } from './staff/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
-  adminRoutes,
   catalogueRoutes,
+];
+
+/** Every feature's answers to the route table's entries, mounted under /api. */
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  staffRoutes,
+  reservationRoutes,
   tableRoutes,
   orderRoutes,
   kdsRoutes,
   cancellationRoutes,
   notificationRoutes,
+  adminRoutes,
+  authRoutes,
+  pushRoutes,
+  guestRoutes,
+  cashRoutes,
+  billingRoutes,
+  couponRoutes,
 ];
-
-/** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, assistantRoutes, authRoutes, pushRoutes, guestRoutes, cashRoutes, billingRoutes, couponRoutes];
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 const SLOW_CLIENT_LIMITS = { headersTimeout: 10_000, connectionsCheckingInterval: 1000 };

@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DISCOUNT_TYPES, MAX_PAYMENT_LINES, PAYMENT_METHODS } from '../cash';
-import { TableBillRecord, TableRecord } from '../floor/table-record';
-import { DecimalInput, Id, IdParams, Num, OneOf, Text } from '../http/fields';
+import { TableBillRecord, TableRecord } from '../floor/records';
+import { DecimalInput, Id, IdParams, Num, Choice, Text } from '../http/fields';
 import { route } from '../http/route';
 
-export const PaymentLineRecord = Type.Object({ method: OneOf(PAYMENT_METHODS), amount: Type.Number() });
+export const PaymentLineRecord = Type.Object({ method: Choice(PAYMENT_METHODS), amount: Type.Number() });
 export type PaymentLine = Static<typeof PaymentLineRecord>;
 
 /** POST /tables/{id}/pay (and its replay under the same Idempotency-Key). */
@@ -30,7 +30,7 @@ export type ServiceChargeBody = Static<typeof ServiceChargeBody>;
 
 /** PATCH /tables/{id}/discount; an empty object removes the discount. */
 export const DiscountBody = Type.Object({
-  type: Type.Optional(Type.Union([OneOf(DISCOUNT_TYPES), Type.Null()])),
+  type: Type.Optional(Type.Union([Choice(DISCOUNT_TYPES), Type.Null()])),
   value: Type.Optional(Type.Union([DecimalInput(), Type.Null()])),
 });
 export type DiscountBody = Static<typeof DiscountBody>;
@@ -41,7 +41,7 @@ export type ApplyCouponBody = Static<typeof ApplyCouponBody>;
 
 /** A bill of R$ 0,00 (a courtesy) is settled with no lines; any other needs at least one. */
 export const PayBody = Type.Object({
-  payments: Type.Array(Type.Object({ method: OneOf(PAYMENT_METHODS), amount: DecimalInput() }), { maxItems: MAX_PAYMENT_LINES }),
+  payments: Type.Array(Type.Object({ method: Choice(PAYMENT_METHODS), amount: DecimalInput() }), { maxItems: MAX_PAYMENT_LINES }),
 });
 export type PayBody = Static<typeof PayBody>;
 

@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CASH_MOVEMENT_TYPES } from '../cash';
-import { DecimalInput, Id, OneOf, Text } from '../http/fields';
+import { DecimalInput, Id, Choice, Text } from '../http/fields';
 import { route } from '../http/route';
 
 /** A withdrawal from or a reinforcement of the drawer. */
 export const CashMovementRecord = Type.Object({
   id: Id(),
-  type: OneOf(CASH_MOVEMENT_TYPES),
+  type: Choice(CASH_MOVEMENT_TYPES),
   amount: Type.Number(),
   /** May be empty. */
   reason: Type.String(),

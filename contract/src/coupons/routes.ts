@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { DISCOUNT_TYPES } from '../cash';
-import { DecimalInput, Id, IdParams, Int, OneOf, Text } from '../http/fields';
+import { DecimalInput, Id, IdParams, Int, Choice, Text } from '../http/fields';
 import { route } from '../http/route';
 
 /** Codes people can read off a flyer and type: A–Z, 0–9, "-" and "_", kept in capitals. */
@@ -11,7 +11,7 @@ export const CouponRecord = Type.Object({
   id: Id(),
   /** In capitals. */
   code: Type.String(),
-  type: OneOf(DISCOUNT_TYPES),
+  type: Choice(DISCOUNT_TYPES),
   /** The percentage or the amount in reais, by `type`. */
   value: Type.Number(),
   /** Uses taken: bills that carry it now or were settled with it. */
@@ -25,7 +25,7 @@ export type Coupon = Static<typeof CouponRecord>;
 /** POST /coupons; `maxUses` 0 or absent means no limit. */
 export const NewCouponBody = Type.Object({
   code: Text({ maxLength: 40 }),
-  type: OneOf(DISCOUNT_TYPES),
+  type: Choice(DISCOUNT_TYPES),
   value: DecimalInput(),
   maxUses: Type.Optional(Type.Union([Int({ minimum: 0, maximum: 1_000_000 }), Type.Null()])),
 });

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { GuestTableView } from '../guest';
-import { OkRecord } from '../http/answers';
-import { Id, LongText, Num } from '../http/fields';
+import { Choice, Id, LongText, Num, OkAnswerRecord } from '../http/fields';
 import { route } from '../http/route';
-import { OrderItemRecord, OrderStatusField } from '../orders/item-record';
+import { OrderItemRecord } from '../orders/records';
+import { ORDER_STATUSES } from '../records';
 
 /** What a table orders at once through its link; the staff's order entry has its own bounds. */
 export const GUEST_ORDER_MAX_LINES = 20;
@@ -28,7 +28,7 @@ export type GuestOrderBody = Static<typeof GuestOrderBody>;
 /** The guest's GET /api/public/tables/{qr_token}/orders, and the answer of an order. */
 export const GuestOrderRecord = Type.Object({
   id: Id(),
-  status: OrderStatusField(),
+  status: Choice(ORDER_STATUSES),
   created_at: Type.String(),
   items: Type.Array(OrderItemRecord),
 });
@@ -39,6 +39,6 @@ export const guestRoutes = {
   view: route({ method: 'GET', path: '/public/tables/:qrToken', access: 'public', params: QrTokenParams, answer: Type.Unsafe<GuestTableView>({}), raw: true }),
   orders: route({ method: 'GET', path: '/public/tables/:qrToken/orders', access: 'public', params: QrTokenParams, answer: Type.Array(GuestOrderRecord) }),
   order: route({ method: 'POST', path: '/public/tables/:qrToken/order', access: 'public', params: QrTokenParams, body: GuestOrderBody, answer: GuestOrderRecord }),
-  callWaiter: route({ method: 'POST', path: '/public/tables/:qrToken/call-waiter', access: 'public', params: QrTokenParams, answer: OkRecord }),
-  requestBill: route({ method: 'POST', path: '/public/tables/:qrToken/request-bill', access: 'public', params: QrTokenParams, answer: OkRecord }),
+  callWaiter: route({ method: 'POST', path: '/public/tables/:qrToken/call-waiter', access: 'public', params: QrTokenParams, answer: OkAnswerRecord }),
+  requestBill: route({ method: 'POST', path: '/public/tables/:qrToken/request-bill', access: 'public', params: QrTokenParams, answer: OkAnswerRecord }),
 };

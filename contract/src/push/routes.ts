@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { OkRecord } from '../http/answers';
-import { Num, Text } from '../http/fields';
+import { Num, OkAnswerRecord, Text } from '../http/fields';
 import { route } from '../http/route';
 
 /** Unpadded base64url, as browsers give subscription keys. */
@@ -50,7 +49,7 @@ export type NativePushStatus = Static<typeof NativePushStatusRecord>;
  */
 export const pushRoutes = {
   vapidKey: route({ method: 'GET', path: '/push/vapid-public-key', access: 'signed-in', answer: VapidKeyRecord }),
-  subscribe: route({ method: 'POST', path: '/push/subscribe', access: 'signed-in', body: PushSubscribeBody, answer: OkRecord }),
+  subscribe: route({ method: 'POST', path: '/push/subscribe', access: 'signed-in', body: PushSubscribeBody, answer: OkAnswerRecord }),
   nativeStatus: route({ method: 'GET', path: '/push/native-status', access: 'signed-in', answer: NativePushStatusRecord }),
   nativeSubscribe: route({ method: 'POST', path: '/push/native/subscribe', access: 'signed-in', body: NativePushBody, answer: NativePushStatusRecord }),
 };
