@@ -46,7 +46,7 @@ describe('managing coupons', () => {
     [{ code: 'PROMO\u200b10', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
     [{ code: '\u202eOMORP', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
     [{ code: 'promoção', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
-    [{ code: 'PROMO\u000010', type: 'VALUE', value: '5' }, 'O campo "code" está em formato inválido.'],
+    [{ code: 'PROMO\u000010', type: 'VALUE', value: '5' }, 'O campo "code" contém caracteres não permitidos.'],
   ])('refuses %j', async (body, message) => {
     expect(await create(body).then((a) => [a.status, a.body])).toEqual([400, { error: message }]);
   });

@@ -42,8 +42,9 @@ describe('a device registration belongs to the sign-in that made it', () => {
     const row = await server.db.selectFrom('users').select('email').where('id', '=', member.id).executeTakeFirstOrThrow();
     await server.call('/api/forgot-password', { body: { email: row.email } });
     const mails = await server.mailsTo(row.email);
-    const code = codeFrom(mails.at(-1) ?? '');
-    expect((await server.call('/api/reset-password', { body: { email: row.email, code, password: 'outra-senha-1' } })).status).toBe(200);
+    const code = await codeFrom(mails.at(-1) ?? '');
+    const reset = await server.call('/api/reset-password', { body: { email: row.email, code, password: 'outra-senha-1' } });
+    expect([reset.status, reset.text]).toEqual([200, '{"ok":true}']);
     expect(await holderOf(browser)).toBeUndefined();
   });
 
