@@ -1,6 +1,4 @@
-import { orderLineBody } from './bodies';
-import type { Product, Timestamp } from './records';
-import { s, type Infer } from './schema';
+import type { Product } from './records';
 
 /** The restaurant as its guests see it; every text may be empty but `name`. */
 export interface GuestRestaurant {
@@ -30,24 +28,6 @@ export interface GuestTableView {
   menu: Product[];
 }
 
-/** POST /api/public/tables/{qr_token}/order. Guests write no notes: any sent are dropped. */
-export const guestOrderBody = s.object({
-  items: s.array(orderLineBody, { maxItems: 100 }),
-});
-export type GuestOrderBody = Infer<typeof guestOrderBody>;
-
 /** The kinds raised by guests; any other kind is shown plainly. */
 export const GUEST_CALL_TYPES = ['CALL_WAITER', 'BILL_REQUESTED'] as const;
 export type GuestCallType = (typeof GUEST_CALL_TYPES)[number];
-
-/** GET /notifications, newest first. */
-export interface NotificationRecord {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  is_read: boolean;
-  created_at: Timestamp;
-  /** The page to open, e.g. "/tables"; empty when none. */
-  url: string;
-}

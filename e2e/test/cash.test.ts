@@ -27,21 +27,28 @@ async function call<T>(path: string, token: string | null, method = 'GET', body?
   return data;
 }
 
-/** The waiter seats two at table 7 and orders 2 sodas and a water: R$ 21,70. */
+/**
+ * The waiter seats two at table 7 and orders 2 sodas and a water: R$ 21,70; the party
+ * declines the service charge the table opened with.
+ */
 async function seatTableSeven(): Promise<void> {
-  const { token } = await call<{ token: string }>('/login', null, 'POST', { email: 'garcom@tavelo.demo', password: DEMO_PASSWORD });
+  const signIn = async (email: string) => (await call<{ token: string }>('/login', null, 'POST', { email, password: DEMO_PASSWORD })).token;
+  const [token, manager] = await Promise.all([signIn('garcom@tavelo.demo'), signIn('gerente@tavelo.demo')]);
   const table = (await call<Table[]>('/tables', token)).find((t) => t.number === 7);
   const products = await call<Product[]>('/products', token);
   const id = (name: string) => products.find((p) => p.name === name)?.id;
   expect(table?.status).toBe('FREE');
   await call(`/tables/${table!.id}/open`, token, 'POST', { guests: 2 });
-  await call('/orders', token, 'POST', {
+  await call(`/tables/${table!.id}/service-charge`, manager, 'PATCH', { pct: 0 });
+  const placed = await call<{ id: number }>('/orders', token, 'POST', {
     tableId: table!.id,
     items: [
       { productId: id('Refrigerante lata'), quantity: 2 },
       { productId: id('Água mineral'), quantity: 1 },
     ],
   });
+  // Served before it is paid: the manager walks the order through its steps.
+  for (const status of ['PREPARING', 'READY', 'DELIVERED']) await call(`/orders/${placed.id}/status`, manager, 'PATCH', { status });
 }
 
 async function signIn(page: Page, email: string) {

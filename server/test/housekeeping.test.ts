@@ -45,6 +45,23 @@ const kinds: [string, number, (start: Date) => Promise<() => Promise<boolean>>][
     },
   ],
   [
+    'a wrong reset code after its 24-hour window',
+    DAY,
+    async (start) => {
+      const { id } = await server.db.insertInto('throttle_events').values({ scope: 'reset-guess', key: `user:${userId}`, created_at: timeText(start) }).returning('id').executeTakeFirstOrThrow();
+      return async () => !!(await server.db.selectFrom('throttle_events').select('id').where('id', '=', id).executeTakeFirst());
+    },
+  ],
+  [
+    'a throttle key untouched for a day',
+    DAY,
+    async (start) => {
+      const key = `k-${start.getTime()}`;
+      await server.db.insertInto('throttle_keys').values({ scope: 'login-email', key, touched_at: timeText(start) }).execute();
+      return async () => !!(await server.db.selectFrom('throttle_keys').select('key').where('key', '=', key).executeTakeFirst());
+    },
+  ],
+  [
     'a sign-in idle for 30 days',
     30 * DAY,
     async (start) => {

@@ -26,11 +26,18 @@ const staffMay = (role: StaffRole) => (entry: RouteEntry) => {
   return staffAllowed(entry)?.includes(role) ?? false;
 };
 
+/**
+ * Entries declared for any sign-in whose answer is a restaurant's own data, so a SUPERADMIN
+ * outside one is sent to choose one, as the guard does on restaurant routes. Their owners
+ * may declare them restaurant-scoped; until then the matrix holds them to this answer.
+ */
+const NEEDS_RESTAURANT = new Set(['GET /api/notifications', 'POST /api/notifications/:id/read', 'POST /api/notifications/read-all']);
+
 const callers: Caller[] = [
   { name: 'sem sessão', token: async () => null, allowed: (e) => e.access === 'public' },
   ...STAFF_ROLES.map((role): Caller => ({ name: role, token: () => home.token(role), allowed: staffMay(role) })),
   { name: 'SUPERADMIN dentro do restaurante', token: () => home.adminToken(), allowed: () => true },
-  { name: 'SUPERADMIN fora de um restaurante', token: () => adminOutside(server), allowed: (e) => staffAllowed(e) === null },
+  { name: 'SUPERADMIN fora de um restaurante', token: () => adminOutside(server), allowed: (e) => staffAllowed(e) === null && !NEEDS_RESTAURANT.has(nameOf(e)) },
   { name: 'dono de outro restaurante', token: () => other.token('OWNER'), allowed: staffMay('OWNER') },
 ];
 

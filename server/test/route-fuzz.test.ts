@@ -72,7 +72,7 @@ describe('every entry of the route table, fed what its schema does not expect', 
           const now = await databaseDigest(server.db);
           if (answer.status >= 400) {
             figures.refusedChanges += 1;
-            expect(now, `uma mudança recusada gravou no banco: ${where}`).toBe(digest);
+            expect(now, `uma mudança recusada gravou no banco: ${where}`).toEqual(digest);
           }
           digest = now;
         }),

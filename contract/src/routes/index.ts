@@ -1,5 +1,19 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { authRoutes } from '../auth/routes';
+import { billingRoutes } from '../billing/routes';
+import { cancellationRoutes } from '../cancellations/routes';
+import { cashRoutes } from '../cash/routes';
+import { couponRoutes } from '../coupons/routes';
 import { floorRoutes } from '../floor/routes';
+import { guestRoutes } from '../guest/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { pushRoutes } from '../push/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 import { opsRoutes } from '../ops/routes';
 
@@ -10,7 +24,21 @@ import { opsRoutes } from '../ops/routes';
 export const routes = {
   floor: floorRoutes,
   ops: opsRoutes,
+  auth: authRoutes,
+  push: pushRoutes,
+  guest: guestRoutes,
+  cash: cashRoutes,
+  billing: billingRoutes,
+  coupons: couponRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   assistant: assistantRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

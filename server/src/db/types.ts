@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, Role, Station } from '@tavelo/contract';
+import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, ReservationStatus, Role, Station } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -20,6 +20,8 @@ export interface RestaurantsTable {
   cover_url: string | null;
   /** Rises with every change a guest's menu shows (kept by triggers). */
   menu_version: Generated<number>;
+  /** The service charge a new visit opens with, in basis points (1000 = 10 %). */
+  service_charge_bp: Generated<number>;
 }
 
 export interface UsersTable {
@@ -293,7 +295,7 @@ export interface CouponsTable {
   value: number;
   /** Null for no limit. */
   max_uses: number | null;
-  /** Settled bills that used it. */
+  /** Uses taken: bills that carry it now or were settled with it. */
   used_count: Generated<number>;
   active: Generated<Flag>;
   created_by: number | null;
@@ -338,6 +340,8 @@ export interface PushSubscriptionsTable {
   auth: string;
   expires_at: TimeText | null;
   created_at: TimeText;
+  /** The sign-in that registered it, and ends it (never null; SQLite cannot add the column NOT NULL). */
+  session_id: number | null;
 }
 
 /** A phone's Firebase Cloud Messaging registration token. */
@@ -347,6 +351,15 @@ export interface NativePushTokensTable {
   user_id: number;
   token: string;
   created_at: TimeText;
+  /** As for push_subscriptions. */
+  session_id: number | null;
+}
+
+/** A key some attempts were counted under; its row is the lock that queues them. */
+export interface ThrottleKeysTable {
+  scope: string;
+  key: string;
+  touched_at: TimeText;
 }
 
 export interface DB {
@@ -376,7 +389,27 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  throttle_keys: ThrottleKeysTable;
+  reservations: ReservationsTable;
   leases: LeasesTable;
+}
+
+/** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
+export interface ReservationsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  customer_name: string;
+  customer_phone: Generated<string>;
+  party_size: number;
+  reserved_at: TimeText;
+  duration_minutes: number;
+  ends_at: TimeText;
+  table_id: number | null;
+  notes: Generated<string>;
+  status: ReservationStatus;
+  created_by: number | null;
+  created_at: TimeText;
+  updated_at: TimeText;
 }
 
 /** A service-wide job held by one process until `until` (housekeeping). */

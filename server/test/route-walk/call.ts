@@ -57,7 +57,7 @@ export async function callEntry(server: TestServer, entry: RouteEntry, request: 
 }
 
 /** Tables a refused request may rightly write: sign-ins and their counters (failed attempts, a reset code's tries). */
-const BOOKKEEPING = new Set(['sessions', 'throttle_events', 'password_resets', 'leases']);
+const BOOKKEEPING = new Set(['sessions', 'throttle_events', 'throttle_keys', 'password_resets', 'leases']);
 
 async function tableNames(db: Db): Promise<string[]> {
   const query =
@@ -76,14 +76,14 @@ async function columnsOf(db: Db, table: string): Promise<string[]> {
   return (await query.execute(db)).rows.map((r) => r.name);
 }
 
-/** Every row of every table people's changes write, as one hash. */
-export async function databaseDigest(db: Db): Promise<string> {
-  const hash = createHash('sha256');
+/** Every row of every table people's changes write, as a hash per table. */
+export async function databaseDigest(db: Db): Promise<Record<string, string>> {
+  const digest: Record<string, string> = {};
   for (const table of await tableNames(db)) {
     const { rows } = await sql`select * from ${sql.table(table)} order by 1`.execute(db);
-    hash.update(`${table}:${JSON.stringify(rows)}\n`);
+    digest[table] = createHash('sha256').update(JSON.stringify(rows)).digest('hex').slice(0, 16);
   }
-  return hash.digest('hex');
+  return digest;
 }
 
 /** Every row a restaurant owns (and the restaurant's own row), table by table. */

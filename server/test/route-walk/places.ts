@@ -40,8 +40,8 @@ export async function adminOutside(server: TestServer): Promise<string> {
 
 /**
  * The floor and cash fixtures' restaurant with every staff role, an open visit with
- * orders, a paid bill, a pending cancellation request, a coupon and a read and an unread
- * notification; every name carries the marker.
+ * orders, a paid bill, a pending cancellation request, a booking, a coupon and a read
+ * and an unread notification; every name carries the marker.
  */
 export async function richPlace(server: TestServer, marker: string): Promise<Place> {
   const desk = await cashDesk(server);
@@ -59,9 +59,15 @@ export async function richPlace(server: TestServer, marker: string): Promise<Pla
   if (asked.status !== 200) throw new Error(`pedido de cancelamento recusado: ${asked.text}`);
   await openRegister(server, desk);
   await openTable(server, desk, desk.tables.two);
-  await order(server, desk, desk.tables.two, [{ productId: desk.products.soda, quantity: 1 }]);
+  const eaten = await order(server, desk, desk.tables.two, [{ productId: desk.products.soda, quantity: 1 }]);
+  await forceStatus(server, eaten.id, 'DELIVERED');
   const paid = await pay(server, desk, desk.tables.two, [{ method: 'DINHEIRO', amount: 100 }]);
   if (paid.status !== 200) throw new Error(`pagamento recusado: ${paid.text}`);
+  const booked = await server.call('/api/reservations', {
+    token: desk.owner,
+    body: { customerName: `Cliente ${marker}`, partySize: 2, reservedAt: '2030-12-24T20:00', tableId: desk.tables.three },
+  });
+  if (booked.status !== 200) throw new Error(`reserva recusada: ${booked.text}`);
   await db
     .insertInto('coupons')
     .values({ restaurant_id: rid, code: `CUPOM${marker}`.toUpperCase().slice(0, 40), type: 'PERCENT', value: 1000, max_uses: null, created_by: null, created_at: now })

@@ -28,6 +28,9 @@ const BY_NAME: Record<string, string> = {
   phone: '(11) 98765-4321',
 };
 
+/** Plausible numbers by field name, where 1 would be refused for its own sake. */
+const NUMBER_BY_NAME: Record<string, number> = { durationMinutes: 90, partySize: 2, guests: 2, capacity: 4 };
+
 // Texts that fields of the house take, tried in turn against the field's own rules.
 const TEXTS = ['Teste', '10,50', '2026-01-15', '12:30', '#ea1d2c', 'teste@tavelo.app', 'https://tavelo.app/a.png', 'America/Sao_Paulo', 'ABC123', '1', 'a'];
 
@@ -42,7 +45,9 @@ function sampleText(schema: TSchema, name: string, where: string): string {
   return found;
 }
 
-function sampleNumber(schema: TSchema): number {
+function sampleNumber(schema: TSchema, name: string): number {
+  const hinted = NUMBER_BY_NAME[name];
+  if (hinted !== undefined && accepts(schema, hinted)) return hinted;
   const low = Math.max(Number(schema.minimum ?? -Infinity), Number(schema.exclusiveMinimum ?? -Infinity) + 1);
   const high = Math.min(Number(schema.maximum ?? Infinity), Number(schema.exclusiveMaximum ?? Infinity) - 1);
   return Math.min(Math.max(1, low), high);
@@ -75,7 +80,7 @@ export function sample(schema: TSchema, pick: IdPicker, part: IdInput['part'], p
       return Array.from({ length: Math.max(1, Number(schema.minItems ?? 1)) }, () => sample(schema.items as TSchema, pick, part, [...path, '*']));
     case 'integer':
     case 'number':
-      return name === 'id' || /[a-z]Ids?$/.test(name) ? pick({ part, path }) : sampleNumber(schema);
+      return name === 'id' || /[a-z]Ids?$/.test(name) ? pick({ part, path }) : sampleNumber(schema, name);
     case 'string':
       return sampleText(schema, name, where);
     case 'boolean':

@@ -5,6 +5,9 @@ import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
+import * as serviceCharge from './0007_service_charge';
+import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
+import * as reservations from './0012_reservations';
 import * as leases from './0013_leases';
 
 /** Every migration in the order it runs; a landed one never changes. */
@@ -15,5 +18,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_cash': cash,
   '0005_push': push,
   '0006_menu_version': menuVersion,
+  '0007_service_charge': serviceCharge,
+  '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
+  '0012_reservations': reservations,
   '0013_leases': leases,
 };

@@ -1,4 +1,4 @@
-import { LOGIN_BY_ADDRESS, LOGIN_BY_EMAIL, RESET_BY_ADDRESS, RESET_BY_EMAIL } from '../../auth/throttle';
+import { LOGIN_BY_ADDRESS, LOGIN_BY_EMAIL, LONGEST_WINDOW_MS, RESET_BY_ADDRESS, RESET_BY_EMAIL, RESET_GUESSES, signupsByAddress } from '../../auth/throttle';
 import { SESSION_IDLE_MS } from '../../auth/sessions';
 import { timeText } from '../../clock';
 import type { Db } from '../../db/connection';
@@ -11,11 +11,13 @@ export const READ_NOTIFICATION_KEPT_MS = 30 * DAY_MS;
 /** Rows deleted per statement, so a long-neglected table never holds the database for long. */
 const BATCH = 1000;
 
-const THROTTLE_RULES = [LOGIN_BY_EMAIL, LOGIN_BY_ADDRESS, RESET_BY_EMAIL, RESET_BY_ADDRESS];
+// The sign-up rule's limit is a setting; its window is not.
+const THROTTLE_RULES = [LOGIN_BY_EMAIL, LOGIN_BY_ADDRESS, RESET_BY_EMAIL, RESET_BY_ADDRESS, RESET_GUESSES, signupsByAddress(1)];
 
 /** How many rows each kind lost. */
 export interface Pruned {
   throttleEvents: number;
+  throttleKeys: number;
   sessions: number;
   resetCodes: number;
   idempotencyKeys: number;
@@ -56,16 +58,23 @@ async function pruneReadNotifications(db: Db, restaurantId: number, now: Date): 
   });
 }
 
+/** Each rule's events once out of its window; any other scope's past the longest window, as the sign-in code clears them. */
 async function pruneThrottleEvents(db: Db, now: Date): Promise<number> {
+  const scoped = THROTTLE_RULES.map((rule) => ({ scope: rule.scope as string | null, before: timeText(now, -rule.windowMs) }));
   let total = 0;
-  for (const rule of THROTTLE_RULES) {
-    const before = timeText(now, -rule.windowMs);
+  for (const { scope, before } of [...scoped, { scope: null, before: timeText(now, -LONGEST_WINDOW_MS) }]) {
     total += await inBatches(async () => {
-      const ids = db.selectFrom('throttle_events').select('id').where('scope', '=', rule.scope).where('created_at', '<', before).limit(BATCH);
+      let ids = db.selectFrom('throttle_events').select('id').where('created_at', '<', before).limit(BATCH);
+      if (scope !== null) ids = ids.where('scope', '=', scope);
       return countOf(await db.deleteFrom('throttle_events').where('id', 'in', ids).executeTakeFirst());
     });
   }
   return total;
+}
+
+/** A key's row only orders parallel attempts on it; untouched for the longest window, it orders nothing. */
+async function pruneThrottleKeys(db: Db, now: Date): Promise<number> {
+  return countOf(await db.deleteFrom('throttle_keys').where('touched_at', '<', timeText(now, -LONGEST_WINDOW_MS)).executeTakeFirst());
 }
 
 /** A sign-in idle past its end no longer opens anything (the sign-in check reads the same limit). */
@@ -83,12 +92,13 @@ async function pruneResetCodes(db: Db, now: Date): Promise<number> {
 
 /**
  * Deletes what has outlived its use: day-old idempotency keys, throttle events past their
- * window, idle sign-ins, expired reset codes, and read notifications past a month. The
+ * window and idle throttle keys, idle sign-ins, expired reset codes, and read notifications past a month. The
  * activity log is never pruned. Tenant rows go restaurant by restaurant, on their indexes.
  */
 export async function pruneExpired(db: Db, now: Date): Promise<Pruned> {
   const pruned: Pruned = {
     throttleEvents: await pruneThrottleEvents(db, now),
+    throttleKeys: await pruneThrottleKeys(db, now),
     sessions: await pruneSessions(db, now),
     resetCodes: await pruneResetCodes(db, now),
     idempotencyKeys: 0,
