@@ -46,6 +46,15 @@ afterAll(() => {
   console.info(`matriz de acesso: ${walked().length} rotas × ${callers.length} chamadores = ${calls} chamadas`);
 });
 
+/** Still mounted the old way, outside the table; each goes when its feature moves to the table. */
+const OLD_STYLE = new Set(['GET /api/products']);
+
+it('finds every API route the server mounts in the route table, so none escapes the walks', () => {
+  const table = new Set(walked().map(nameOf));
+  const mounted = server.app.apiRoutes.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`);
+  expect(mounted.filter((name) => !table.has(name) && !OLD_STYLE.has(name))).toEqual([]);
+});
+
 describe('every entry of the route table, called by everyone', () => {
   it.each(walked().map((entry) => [nameOf(entry), entry] as const))('%s lets in exactly whom the capability table names', async (_name, entry) => {
     // No body and made-up ids: the guard decides before anything is read, and an allowed call changes nothing.
