@@ -16,3 +16,6 @@ export * from './zone';
 export * from './http/route';
 export * from './http/fields';
 export * from './routes/index';
+export * from './catalogue/records';
+export * from './catalogue/images';
+export * from './catalogue/fields';

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Server as HttpsServer } from 'node:https';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
@@ -10,12 +11,15 @@ import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
 import { cashRoutes } from './cash/routes';
+import { brandingRoutes } from './branding/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { couponRoutes } from './coupons/routes';
 import type { Db } from './db/connection';
 import { guestRoutes } from './guest/routes';
+import { imageRoutes } from './images/routes';
+import { IMAGE_UPLOADS } from './images/uploads';
 import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
@@ -40,7 +44,6 @@ import { tableRoutes } from './tables/routes';
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   authRoutes,
   adminRoutes,
-  catalogueRoutes,
   tableRoutes,
   orderRoutes,
   kdsRoutes,
@@ -54,7 +57,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, catalogueRoutes, imageRoutes, brandingRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 
@@ -112,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, { https: settings.tls !== null });
   installRequestLog(app);
   installGuard(app, ctx);
+  await app.register(multipart, IMAGE_UPLOADS);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
   for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
   const handled = ROUTES.flatMap((feature) => feature(ctx));

@@ -1,3 +1,6 @@
+import { brandingRoutes } from '../catalogue/branding';
+import { imageRoutes } from '../catalogue/image-routes';
+import { catalogueRoutes } from '../catalogue/routes';
 import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
 
@@ -7,6 +10,9 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  catalogue: catalogueRoutes,
+  images: imageRoutes,
+  branding: brandingRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
