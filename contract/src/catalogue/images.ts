@@ -5,6 +5,11 @@ export const IMAGE_PATH = '/api/images/';
 export const IMAGE_WIDTHS = [160, 320, 640, 1280] as const;
 export type ImageWidth = (typeof IMAGE_WIDTHS)[number];
 
+/** The fixed width that serves a wish for `w` pixels: the first that covers it, or the widest. */
+export function widthFor(w: number): ImageWidth {
+  return IMAGE_WIDTHS.find((width) => width >= w) ?? IMAGE_WIDTHS[IMAGE_WIDTHS.length - 1];
+}
+
 /** 5 MB, as people count it. */
 export const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 

@@ -6,6 +6,9 @@ type FormInput = string | number | null | undefined;
 /** Prices stay far below the 32-bit cents a column holds. */
 export const MAX_PRICE_CENTS = 9_999_999;
 
+// Messages are read as plain text: a plain space after "R$".
+const money = (cents: number) => formatMoney(cents / 100).replace(/\u00a0/g, ' ');
+
 function isNegative(value: FormInput): boolean {
   return typeof value === 'number' ? value < 0 : typeof value === 'string' && /^\s*-/.test(value);
 }
@@ -23,8 +26,8 @@ export function readCents(label: string, value: FormInput, { minCents, optional 
   if (isNegative(given)) throw invalid(`O campo "${label}" não pode ser negativo.`);
   const cents = decimalUnits(given, 2);
   if (cents === null) throw invalid(`O campo "${label}" deve ser um valor como 10,50.`);
-  if (cents < minCents) throw invalid(`O campo "${label}" deve ser de pelo menos ${formatMoney(minCents / 100)}.`);
-  if (cents > MAX_PRICE_CENTS) throw invalid(`O campo "${label}" deve ser de no máximo ${formatMoney(MAX_PRICE_CENTS / 100)}.`);
+  if (cents < minCents) throw invalid(`O campo "${label}" deve ser de pelo menos ${money(minCents)}.`);
+  if (cents > MAX_PRICE_CENTS) throw invalid(`O campo "${label}" deve ser de no máximo ${money(MAX_PRICE_CENTS)}.`);
   return cents;
 }
 

@@ -1,4 +1,4 @@
-import type { ImageWidth } from '@tavelo/contract';
+import { widthFor } from '@tavelo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB, ImageMime } from '../db/types';
@@ -13,10 +13,11 @@ function acceptsWebp(request: FastifyRequest): boolean {
 }
 
 /**
- * Sends a picture: as stored without `w`; otherwise at that width (never wider than the
- * picture) and in WebP to browsers that take it.
+ * Sends a picture: as stored without `w`; otherwise at the fixed width that covers `w`
+ * (never wider than the picture), in WebP to browsers that take it. A few fixed widths
+ * keep the copies made per picture few.
  */
-export async function sendPicture(db: Kysely<DB>, request: FastifyRequest, reply: FastifyReply, key: string, w: ImageWidth | undefined): Promise<FastifyReply> {
+export async function sendPicture(db: Kysely<DB>, request: FastifyRequest, reply: FastifyReply, key: string, w: number | undefined): Promise<FastifyReply> {
   const image = await db.selectFrom('images').select(['id', 'restaurant_id', 'mime', 'width']).where('key', '=', key).executeTakeFirst();
   if (!image) throw notFound('Imagem não encontrada.');
   let mime: ImageMime = image.mime;
@@ -24,7 +25,7 @@ export async function sendPicture(db: Kysely<DB>, request: FastifyRequest, reply
   if (w === undefined) {
     bytes = (await db.selectFrom('images').select('bytes').where('id', '=', image.id).executeTakeFirstOrThrow()).bytes;
   } else {
-    const width = Math.min(w, image.width);
+    const width = Math.min(widthFor(w), image.width);
     mime = acceptsWebp(request) ? 'image/webp' : image.mime;
     bytes =
       width === image.width && mime === image.mime

@@ -27,12 +27,15 @@ export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw missing;
   const part = await request.file({ limits: { fileSize: IMAGE_MAX_BYTES, files: 1 } });
   if (!part || part.fieldname !== 'image') throw missing;
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw error;
   }
+  if (part.file.truncated) throw tooLarge();
+  return bytes;
 }
 
 export async function uploadImage(ctx: AppContext, caller: StaffAuth, request: FastifyRequest): Promise<ImageUpload> {
