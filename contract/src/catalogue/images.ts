@@ -7,7 +7,7 @@ export type ImageWidth = (typeof IMAGE_WIDTHS)[number];
 
 /** The fixed width that serves a wish for `w` pixels: the first that covers it, or the widest. */
 export function widthFor(w: number): ImageWidth {
-  return IMAGE_WIDTHS.find((width) => width >= w) ?? IMAGE_WIDTHS[IMAGE_WIDTHS.length - 1];
+  return IMAGE_WIDTHS.find((width) => width >= w) ?? 1280;
 }
 
 /** 5 MB, as people count it. */
