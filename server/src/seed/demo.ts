@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { cashDesk } from './cash';
+import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
@@ -48,4 +49,4 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
     .execute();
 };
 
-export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, cashDesk];
+export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, catalogueLook, cashDesk];
