@@ -19,3 +19,6 @@ export * from './routes/index';
 export * from './catalogue/records';
 export * from './catalogue/images';
 export * from './catalogue/fields';
+export * from './assistant/routes';
+export * from './staff/records';
+export * from './reservations/records';

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
+import { assistantRoutes } from './assistant/routes';
 import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
@@ -36,7 +37,9 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
+import { staffRoutes } from './staff/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
@@ -57,7 +60,15 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, catalogueRoutes, imageRoutes, brandingRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  staffRoutes,
+  reservationRoutes,
+  catalogueRoutes,
+  imageRoutes,
+  brandingRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

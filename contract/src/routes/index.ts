@@ -1,7 +1,10 @@
+import { assistantRoutes } from '../assistant/routes';
 import { brandingRoutes } from '../catalogue/branding';
 import { imageRoutes } from '../catalogue/image-routes';
 import { catalogueRoutes } from '../catalogue/routes';
 import { floorRoutes } from '../floor/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -13,6 +16,9 @@ export const routes = {
   catalogue: catalogueRoutes,
   images: imageRoutes,
   branding: brandingRoutes,
+  assistant: assistantRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

@@ -5,6 +5,7 @@ import type { DB } from '../db/types';
 import { cashDesk } from './cash';
 import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
+import { team } from './team';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
 
@@ -49,4 +50,10 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
     .execute();
 };
 
-export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, catalogueLook, cashDesk];
+export const DEMO_STEPS: readonly DemoStep[] = [
+  staff,
+  floorService,
+  catalogueLook,
+  cashDesk,
+  team,
+];
