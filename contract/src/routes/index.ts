@@ -1,10 +1,16 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { brandingRoutes } from '../catalogue/branding';
 import { imageRoutes } from '../catalogue/image-routes';
 import { catalogueRoutes } from '../catalogue/routes';
 import { floorRoutes } from '../floor/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -13,6 +19,12 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   catalogue: catalogueRoutes,
   images: imageRoutes,
   branding: brandingRoutes,

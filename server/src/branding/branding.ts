@@ -3,8 +3,7 @@ import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
-import type { StaffAuth } from '../http/staff';
-import { staffActor } from '../catalogue/actor';
+import { staffActor, type Staff } from '../caller';
 import { readName } from '../catalogue/form-values';
 import { swapImage } from '../images/use';
 import { conflict, invalid, notFound } from '../refusal';
@@ -61,7 +60,7 @@ const LABELS = { name: 'nome', tagline: 'frase', brand_color: 'cor principal', s
  * Saves how guests see the restaurant. The name goes with every save; keeping it is no
  * rename, and a rename within 14 days of the last one is refused with the day it may happen.
  */
-export function saveBranding(ctx: AppContext, caller: StaffAuth, input: BrandingInput): Promise<Branding> {
+export function saveBranding(ctx: AppContext, caller: Staff, input: BrandingInput): Promise<Branding> {
   const name = readName('do restaurante', input.name, 120);
   const tagline = (input.tagline ?? '').trim();
   if (tagline.length > MAX_TAGLINE) throw invalid(`A frase de efeito deve ter no máximo ${MAX_TAGLINE} caracteres.`);

@@ -1,10 +1,9 @@
 import { decimalUnits, fromCents, isBlankInput, type Addon, type AddonGroup } from '@tavelo/contract';
 import type { AppContext } from '../context';
 import { readNumber } from '../db/values';
-import type { StaffAuth } from '../http/staff';
+import { staffActor, type Staff } from '../caller';
 import { invalid, notFound } from '../refusal';
 import { work } from '../work';
-import { staffActor } from './actor';
 import { readCents, readName } from './form-values';
 
 type FormInput = string | number | null | undefined;
@@ -43,7 +42,7 @@ export function readGroup(input: GroupInput) {
   return { name, required: input.required ? 1 : 0, min_select: min, max_select: max };
 }
 
-export function createAddonGroup(ctx: AppContext, caller: StaffAuth, productId: number, input: GroupInput): Promise<AddonGroup> {
+export function createAddonGroup(ctx: AppContext, caller: Staff, productId: number, input: GroupInput): Promise<AddonGroup> {
   const group = readGroup(input);
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     const product = await trx
@@ -72,7 +71,7 @@ export function createAddonGroup(ctx: AppContext, caller: StaffAuth, productId: 
 }
 
 /** Past orders keep their lines: each holds the add-on's name and price as ordered. */
-export function deleteAddonGroup(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true }> {
+export function deleteAddonGroup(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true }> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     const group = await trx.selectFrom('addon_groups').select(['id', 'name']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!group) throw notFound(GROUP_NOT_FOUND);
@@ -82,7 +81,7 @@ export function deleteAddonGroup(ctx: AppContext, caller: StaffAuth, id: number)
   });
 }
 
-export function createAddon(ctx: AppContext, caller: StaffAuth, groupId: number, input: { name?: string; price?: FormInput }): Promise<Addon> {
+export function createAddon(ctx: AppContext, caller: Staff, groupId: number, input: { name?: string; price?: FormInput }): Promise<Addon> {
   if ((input.name ?? '').trim() === '') throw invalid('Informe o nome do adicional.');
   const name = readName('do adicional', input.name, 80);
   // An empty price is a free add-on.
@@ -106,7 +105,7 @@ export function createAddon(ctx: AppContext, caller: StaffAuth, groupId: number,
   });
 }
 
-export function deleteAddon(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true }> {
+export function deleteAddon(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true }> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     const addon = await trx.selectFrom('addons').select(['id', 'name']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!addon) throw notFound('Adicional não encontrado.');

@@ -4,10 +4,9 @@ import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
 import { readFlag, readNumber } from '../db/values';
-import type { StaffAuth } from '../http/staff';
+import { staffActor, type Staff } from '../caller';
 import { conflict, notFound } from '../refusal';
 import { work, type Trx } from '../work';
-import { staffActor } from './actor';
 import { readName } from './form-values';
 import { lockRestaurant } from './restaurant-lock';
 
@@ -37,7 +36,7 @@ async function refuseTakenName(trx: Trx, restaurantId: number, name: string, exc
   if (taken) throw conflict(`Já existe uma categoria ativa chamada "${taken.name}".`);
 }
 
-export function createCategory(ctx: AppContext, caller: StaffAuth, asked: string): Promise<Category> {
+export function createCategory(ctx: AppContext, caller: Staff, asked: string): Promise<Category> {
   const name = readName('da categoria', asked, 60);
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
     await lockRestaurant(trx, restaurantId);
@@ -53,7 +52,7 @@ export function createCategory(ctx: AppContext, caller: StaffAuth, asked: string
   });
 }
 
-export function setCategoryActive(ctx: AppContext, caller: StaffAuth, id: number, active: boolean): Promise<Category> {
+export function setCategoryActive(ctx: AppContext, caller: Staff, id: number, active: boolean): Promise<Category> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     await lockRestaurant(trx, restaurantId);
     const row = await trx.selectFrom('categories').select(['id', 'name', 'active']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
@@ -80,7 +79,7 @@ function holding(name: string, count: number): string {
 }
 
 /** A category that still holds products stays; the refusal says how many and what to do. */
-export function deleteCategory(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true }> {
+export function deleteCategory(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true }> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     const row = await trx.selectFrom('categories').select(['id', 'name']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound(CATEGORY_NOT_FOUND);

@@ -4,11 +4,10 @@ import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
-import type { StaffAuth } from '../http/staff';
+import { staffActor, type Staff } from '../caller';
 import { releaseImage, takeImage } from '../images/use';
 import { invalid, notFound } from '../refusal';
 import { work } from '../work';
-import { staffActor } from './actor';
 import { readCents, readName, readWhole } from './form-values';
 
 type FormInput = string | number | null | undefined;
@@ -70,7 +69,7 @@ function readLines(items: ComboInput['items']) {
   });
 }
 
-export function createCombo(ctx: AppContext, caller: StaffAuth, input: ComboInput): Promise<Combo> {
+export function createCombo(ctx: AppContext, caller: Staff, input: ComboInput): Promise<Combo> {
   const name = readName('do combo', input.name, 120);
   const priceCents = readCents('Preço', input.price, { minCents: 1 }) as number;
   const lines = readLines(input.items);
@@ -103,7 +102,7 @@ export function createCombo(ctx: AppContext, caller: StaffAuth, input: ComboInpu
   });
 }
 
-export function setComboActive(ctx: AppContext, caller: StaffAuth, id: number, active: boolean): Promise<Combo> {
+export function setComboActive(ctx: AppContext, caller: Staff, id: number, active: boolean): Promise<Combo> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     const combo = await trx.selectFrom('combos').select(['name', 'active']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!combo) throw notFound(COMBO_NOT_FOUND);
@@ -122,7 +121,7 @@ export function setComboActive(ctx: AppContext, caller: StaffAuth, id: number, a
   });
 }
 
-export function deleteCombo(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true }> {
+export function deleteCombo(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true }> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
     const combo = await trx.selectFrom('combos').select(['name', 'image_url']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!combo) throw notFound(COMBO_NOT_FOUND);

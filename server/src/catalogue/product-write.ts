@@ -2,11 +2,10 @@ import { formatMoney, fromCents, type Product } from '@tavelo/contract';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import { readFlag, readNumber } from '../db/values';
-import type { StaffAuth } from '../http/staff';
+import { staffActor, type Staff } from '../caller';
 import { releaseImage, swapImage, takeImage } from '../images/use';
 import { invalid, notFound } from '../refusal';
 import { work, type Trx } from '../work';
-import { staffActor } from './actor';
 import { readProductInput, type ProductColumns, type ProductInput } from './product-fields';
 import { isReferenced } from './product-references';
 import { catalogueProduct } from './products';
@@ -54,7 +53,7 @@ function answer(product: Product | undefined): Product {
   return product;
 }
 
-export function createProduct(ctx: AppContext, caller: StaffAuth, body: ProductInput & { name: string; price: ProductInput['price'] }): Promise<Product> {
+export function createProduct(ctx: AppContext, caller: Staff, body: ProductInput & { name: string; price: ProductInput['price'] }): Promise<Product> {
   // What the create form has no field for starts as a new dish does: 15 minutes, published.
   const columns = readProductInput({ station: 'Cozinha', prepMinutes: 15, available: true, outOfStock: false, featured: false, ...body });
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
@@ -80,7 +79,7 @@ export function createProduct(ctx: AppContext, caller: StaffAuth, body: ProductI
   });
 }
 
-export function updateProduct(ctx: AppContext, caller: StaffAuth, id: number, body: ProductInput): Promise<Product> {
+export function updateProduct(ctx: AppContext, caller: Staff, id: number, body: ProductInput): Promise<Product> {
   const columns = readProductInput(body);
   if (Object.keys(columns).length === 0 && body.imageUrl === undefined) throw invalid('Informe ao menos um campo para alterar.');
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
@@ -119,7 +118,7 @@ export function updateProduct(ctx: AppContext, caller: StaffAuth, id: number, bo
  * ordering, its row kept so that history still shows it. One that nothing names is removed,
  * with its add-on groups.
  */
-export function deleteProduct(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true; retired: boolean }> {
+export function deleteProduct(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true; retired: boolean }> {
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
     const row = await trx
       .selectFrom('products')

@@ -22,6 +22,8 @@ export interface RestaurantsTable {
   menu_version: Generated<number>;
   /** The last change of the name; null until the first. */
   renamed_at: TimeText | null;
+  /** The service charge a new visit opens with, in basis points (1000 = 10 %). */
+  service_charge_bp: Generated<number>;
 }
 
 export interface UsersTable {

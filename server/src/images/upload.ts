@@ -2,8 +2,7 @@ import '@fastify/multipart';
 import { IMAGE_MAX_BYTES, type ImageUpload } from '@tavelo/contract';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { StaffAuth } from '../http/staff';
-import { staffActor } from '../catalogue/actor';
+import { staffActor, type Staff } from '../caller';
 import { invalid, Refusal } from '../refusal';
 import { work } from '../work';
 import { cleanPicture } from './picture';
@@ -38,7 +37,7 @@ export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   return bytes;
 }
 
-export async function uploadImage(ctx: AppContext, caller: StaffAuth, request: FastifyRequest): Promise<ImageUpload> {
+export async function uploadImage(ctx: AppContext, caller: Staff, request: FastifyRequest): Promise<ImageUpload> {
   // Decoded and cleaned before the transaction, which then only writes.
   const picture = await cleanPicture(await readImagePart(request));
   return work(ctx, staffActor(caller), async ({ trx, restaurantId, now, log }) => {
