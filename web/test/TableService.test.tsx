@@ -1,8 +1,9 @@
 import type { Table, TableOrder } from '@tavelo/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Tables from '../src/pages/Tables';
 import { bodyOf, json, mockFetch, requestsOf } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { busy, order, table } from './floorFixtures';
 import { OWNER, WAITER } from './users';
 
@@ -208,8 +209,8 @@ describe('TableAdminDialog', () => {
     await settle();
     expect(bodyOf(fetchMock, 'POST /api/tables')).toEqual({ number: 12, capacity: 4, sector: '' });
     expect(notify).toHaveBeenCalledWith('Mesa 12 criada.');
-    expect(within(dialog).getByLabelText('Número')).toHaveValue(null);
-    expect(within(dialog).getByLabelText('Lugares')).toHaveValue(4);
+    expect(within(dialog).getByLabelText('Número')).toHaveValue('');
+    expect(within(dialog).getByLabelText('Lugares')).toHaveValue('4');
     expect(within(dialog).getByLabelText('Setor')).toHaveValue('Salão principal');
   });
 

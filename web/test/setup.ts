@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { notifyManager } from '@tanstack/react-query';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
@@ -10,3 +11,7 @@ afterEach(() => {
   localStorage.clear();
   sessionStorage.clear();
 });
+
+// Query and mutation states reach the screen at once, as a component's own state would,
+// rather than on a zero timer (which the tests often fake).
+notifyManager.setScheduler((notify) => notify());
