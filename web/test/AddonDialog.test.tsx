@@ -106,8 +106,9 @@ describe('AddonDialog', () => {
     fireEvent.click(screen.getByRole('heading', { name: 'Hambúrguer' }));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
-    fireEvent.keyDown(window, { key: 'Escape' });
+    // The dialog element is the backdrop around its panel; Escape reaches a native dialog as "cancel".
+    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 });

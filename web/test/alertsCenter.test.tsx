@@ -251,7 +251,8 @@ describe('NotificationCenter', () => {
       ['a server without keys', {}, { 'GET /api/push/vapid-public-key': { configured: false, publicKey: '' } }, 'O servidor Railway ainda está sem as chaves VAPID. Configure as três variáveis e reinicie o serviço.'],
       ['a server that fails', {}, { 'GET /api/push/vapid-public-key': () => json({ error: 'x' }, 500) }, 'Não foi possível consultar o serviço de notificações. Verifique a conexão e tente novamente.'],
       ['a failed subscription lookup', { lookupFails: true }, {}, 'Não foi possível consultar o serviço de notificações. Verifique a conexão e tente novamente.'],
-      ['a subscribed browser', { subscribed: true }, {}, 'Notificações ativas neste aparelho.'],
+      ['a subscribed browser that the server holds for this person', { subscribed: true }, { 'POST /api/push/subscribe': { ok: true } }, 'Notificações ativas neste aparelho.'],
+      ['a subscribed browser that the server refuses', { subscribed: true }, { 'POST /api/push/subscribe': () => json({ error: 'Aparelho de outro restaurante.' }, 409) }, OFFER],
       ['an installed iPhone app without a subscription', { userAgent: IPHONE, standalone: true }, {}, OFFER],
     ])('in %s reads as it should', async (_case, browser, routes, text) => {
       stubBrowser(browser);

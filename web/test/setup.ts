@@ -15,3 +15,15 @@ afterEach(() => {
 // Query and mutation states reach the screen at once, as a component's own state would,
 // rather than on a zero timer (which the tests often fake).
 notifyManager.setScheduler((notify) => notify());
+
+// jsdom has the <dialog> element without its modal methods: open and close it, no more.
+if (!('showModal' in HTMLDialogElement.prototype)) {
+  Object.assign(HTMLDialogElement.prototype, {
+    showModal(this: HTMLDialogElement) {
+      this.open = true;
+    },
+    close(this: HTMLDialogElement) {
+      this.open = false;
+    },
+  });
+}

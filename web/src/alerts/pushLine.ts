@@ -1,7 +1,7 @@
 import { api } from '../api/ApiClient';
-import { currentPushSubscription, isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
+import { isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
 import { nativeBridge } from './nativeBridge';
-import type { VapidKeyAnswer } from './webPush';
+import { confirmWebPush, type VapidKeyAnswer } from './webPush';
 
 export type PushLineState = 'checking' | 'offer' | 'blocked' | 'install' | 'unsupported' | 'unconfigured' | 'server-error' | 'active';
 
@@ -22,7 +22,8 @@ async function webLine(): Promise<PushLineState> {
   try {
     const { configured } = await api<VapidKeyAnswer>('/push/vapid-public-key');
     if (!configured) return 'unconfigured';
-    return (await currentPushSubscription()) ? 'active' : 'offer';
+    // A subscription the server refused for this person receives nothing: offer it again.
+    return (await confirmWebPush()) === 'held' ? 'active' : 'offer';
   } catch {
     return 'server-error';
   }

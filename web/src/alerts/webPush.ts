@@ -1,4 +1,5 @@
 import { api } from '../api/ApiClient';
+import { currentPushSubscription } from './deviceChecks';
 
 export const PUSH_UNCONFIGURED = 'Notificações push ainda não foram configuradas neste ambiente.';
 export const PERMISSION_DENIED = 'Permissão de notificação negada.';
@@ -34,4 +35,33 @@ export async function subscribeWebPush(): Promise<PushSubscription> {
   }
   await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
   return subscription;
+}
+
+/** Where this browser's pushes stand for the person signed in now. */
+export type BrowserPush = 'none' | 'held' | 'refused';
+
+/**
+ * Sends the subscription this browser already holds to the server again, quietly, so that
+ * it is registered for the person signed in now (a shared device keeps its subscription
+ * across sign-ins). It counts as active only once the server has taken it. A failed lookup
+ * of the subscription rejects.
+ */
+export async function confirmWebPush(): Promise<BrowserPush> {
+  const subscription = await currentPushSubscription();
+  if (!subscription) return 'none';
+  try {
+    await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
+    return 'held';
+  } catch (error) {
+    console.warn('[push] registro silencioso:', error instanceof Error ? error.message : error);
+    return 'refused';
+  }
+}
+
+/** At sign-out: the browser stops taking pushes meant for the person who leaves. */
+export function forgetWebPush(): void {
+  if (!('serviceWorker' in navigator)) return;
+  currentPushSubscription()
+    .then((subscription) => subscription?.unsubscribe())
+    .catch(() => undefined);
 }
