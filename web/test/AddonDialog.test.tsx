@@ -1,8 +1,8 @@
 import type { AddonGroup } from '@tavelo/contract';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { confirmChoice, toggleAddon, type AddonChoice } from '../src/guest/addonChoice';
-import { AddonDialog } from '../src/guest/AddonDialog';
+import { confirmChoice, toggleAddon, type AddonChoice } from '../src/ordering/addonChoice';
+import { AddonDialog } from '../src/ordering/AddonDialog';
 import { group, product } from './floorFixtures';
 
 const A = { id: 1, name: 'A', price: 0 };

@@ -1,7 +1,7 @@
 import type { User } from '@tavelo/contract';
 import { Bell } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import '../ui/styles/alerts.css';
+import './alerts.css';
 import { PageQueries } from '../api/pageQuery';
 import type { Notify } from '../ui/types';
 import { waiterAlertsFor } from './guestAlerts';

@@ -6,7 +6,7 @@ import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
 import { LoadingState } from '../../ui/LoadingState';
 import { ErrorBlock } from '../../ui/Notice';
-import '../../ui/styles/picker.css';
+import './picker.css';
 import { clearSession, saveSession } from '../SessionStore';
 
 interface Props {

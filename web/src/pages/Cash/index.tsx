@@ -5,7 +5,6 @@ import { useLaneBusy, useRouteMutation } from '../../api/pageQuery';
 import { formatMoney } from '../../ui/formatMoney';
 import { LoadingState } from '../../ui/LoadingState';
 import type { PageProps } from '../../ui/types';
-import '../../ui/styles/controls.css';
 import './cash.css';
 import { CashCloseDialog } from './CashCloseDialog';
 import { cashEntries, DESK_RELOADS, TILL } from './cashEntries';

@@ -12,7 +12,6 @@ import { ALL_SECTORS, sectorTabs, tablesInSector } from './sectors';
 import { SectorTabs } from './SectorTabs';
 import { TableCard } from './TableCard';
 import { TableDialog } from './TableDialog';
-import '../../ui/styles/controls.css';
 import './tables.css';
 import { useFloorData } from './useFloorData';
 

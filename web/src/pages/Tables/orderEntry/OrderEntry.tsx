@@ -3,14 +3,15 @@ import { Search, Send, X } from 'lucide-react';
 import { useState } from 'react';
 import { messageOf } from '../../../api/errors';
 import { useRouteMutation } from '../../../api/pageQuery';
-import { AddonDialog } from '../../../guest/AddonDialog';
+import { AddonDialog } from '../../../ordering/AddonDialog';
+import { addToCart, decrease, increase, itemCount, orderItems, quantityOf, removeLine, setNotes } from '../../../ordering/cart';
+import { useCart } from '../../../ordering/useCart';
 import type { Notify } from '../../../ui/types';
 import { floorEntries } from '../floorEntries';
-import { addToCart, cartTotal, decrease, increase, itemCount, itemsLabel, quantityOf, removeLine, setNotes } from './cart';
+import { cartTotal, itemsLabel, tableLine } from './cartFigures';
 import { CartLines } from './CartLines';
 import { ProductCard } from './ProductCard';
 import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilter';
-import { useCart } from './useCart';
 
 export interface OrderEntryProps {
   tableId: number;
@@ -36,27 +37,21 @@ export function OrderEntry({ tableId, products, notify }: OrderEntryProps) {
       return;
     }
     if (product.addonGroups?.length) setCustomising(product);
-    else change((current) => addToCart(current, product.id, []));
+    else change((current) => addToCart(current, tableLine(product.id, [])));
   };
 
   const addCustomised = (addons: Addon[]) => {
     if (!customising) return;
     const { id } = customising;
-    change((current) => addToCart(current, id, addons));
+    change((current) => addToCart(current, tableLine(id, addons)));
     setCustomising(null);
   };
 
   // Under the cart's Idempotency-Key: a send repeated after a lost answer is replayed by the server, not placed twice.
   const send = () => {
     if (cart.length === 0) return;
-    const items = cart.map((line) => ({
-      productId: line.productId,
-      quantity: line.quantity,
-      notes: line.notes,
-      addons: line.addons.map((addon) => ({ id: addon.id })),
-    }));
     placing.send(
-      { body: { tableId, items }, headers: { 'Idempotency-Key': key() } },
+      { body: { tableId, items: orderItems(cart) }, headers: { 'Idempotency-Key': key() } },
       {
         onError: (error) => notify(messageOf(error)),
         onSuccess: () => {
