@@ -17,7 +17,7 @@ afterEach(() => {
 notifyManager.setScheduler((notify) => notify());
 
 // jsdom has the <dialog> element without its modal methods: open and close it, no more.
-if (!('showModal' in HTMLDialogElement.prototype)) {
+if (typeof HTMLDialogElement !== 'undefined' && !('showModal' in HTMLDialogElement.prototype)) {
   Object.assign(HTMLDialogElement.prototype, {
     showModal(this: HTMLDialogElement) {
       this.open = true;
