@@ -1,8 +1,9 @@
 import { RuleTester } from 'eslint';
+import { join } from 'node:path';
 import { describe, it } from 'vitest';
 import { importDirection } from '../lint/import-direction.js';
 
-const src = (path: string) => new URL(`../src/${path}`, import.meta.url).pathname;
+const src = (path: string) => join(import.meta.dirname, '../src', path);
 
 RuleTester.describe = describe;
 RuleTester.it = it;
