@@ -136,6 +136,46 @@ describe('the table controls', () => {
   });
 });
 
+describe('after a change in the dialog', () => {
+  it('a merge keeps the dialog on the table and shows the merged guests under "Clientes"', async () => {
+    let tables = [busy({ id: 1, number: 4, guests: 2 }), busy({ id: 2, number: 6, guests: 3 })];
+    const { dialog, notify, fetchMock } = await openTable(
+      WAITER,
+      {
+        'GET /api/tables': () => json(tables),
+        'POST /api/tables/1/merge': () => {
+          tables = [busy({ id: 1, number: 4, guests: 5 })];
+          return json({ ok: true });
+        },
+      },
+      tables,
+    );
+    expect(within(dialog).getByLabelText('Clientes')).toHaveValue('2');
+    fireEvent.change(within(dialog).getByLabelText('Juntar com'), { target: { value: '2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Juntar mesas' }));
+    await settle();
+    await settle();
+    expect(notify).toHaveBeenCalledWith('Mesas juntadas.');
+    expect(screen.getByRole('dialog', { name: 'Mesa 4' })).toBe(dialog);
+    expect(within(dialog).getByLabelText('Clientes')).toHaveValue('5');
+    expect(within(dialog).getByLabelText('Juntar com')).toHaveValue('');
+    expect(requestsOf(fetchMock).filter((r) => r === 'GET /api/tables/1/orders')).toHaveLength(2);
+  });
+
+  it('sending an order reads the map and the table\'s orders again', async () => {
+    const products = [{ id: 1, name: 'Caipirinha', category: 'Bebidas', price: 18, promo_price: null, out_of_stock: false, addonGroups: [] }];
+    const { dialog, notify, fetchMock } = await openTable(WAITER, { 'GET /api/products': products, 'POST /api/orders': { id: 90 } });
+    const reads = () => requestsOf(fetchMock).filter((r) => r === 'GET /api/tables' || r === 'GET /api/tables/1/orders');
+    const before = reads().length;
+    fireEvent.click(within(within(dialog).getByRole('group', { name: 'Produtos' })).getByRole('button', { name: /Caipirinha/ }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /Enviar à produção/ }));
+    await settle();
+    await settle();
+    expect(notify).toHaveBeenCalledWith('Pedido enviado para produção.');
+    expect(reads().slice(before).sort()).toEqual(['GET /api/tables', 'GET /api/tables/1/orders']);
+  });
+});
+
 describe('CancellationRequestsDialog', () => {
   it('lists the requests and decides one, reloading the list and the count', async () => {
     const notify = vi.fn();
