@@ -6,6 +6,7 @@ import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
+import { assistantRoutes } from './assistant/routes';
 import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
@@ -54,7 +55,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, assistantRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

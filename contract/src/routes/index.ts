@@ -1,3 +1,4 @@
+import { assistantRoutes } from '../assistant/routes';
 import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
 
@@ -7,6 +8,7 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  assistant: assistantRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
