@@ -33,21 +33,17 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
+import { staffRoutes } from './staff/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   authRoutes,
-  adminRoutes,
   catalogueRoutes,
-  tableRoutes,
-  orderRoutes,
-  kdsRoutes,
-  cancellationRoutes,
   guestRoutes,
-  notificationRoutes,
   pushRoutes,
   cashRoutes,
   billingRoutes,
@@ -55,7 +51,18 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, assistantRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  staffRoutes,
+  reservationRoutes,
+  tableRoutes,
+  orderRoutes,
+  kdsRoutes,
+  cancellationRoutes,
+  notificationRoutes,
+  adminRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

@@ -1,5 +1,13 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { floorRoutes } from '../floor/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -8,7 +16,15 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   assistant: assistantRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
