@@ -1,9 +1,4 @@
-import type { NotificationRecord } from '@tavelo/contract';
-import { pathEntry } from '../api/pathEntry';
+import { routes } from '@tavelo/contract';
 
 /** The notification centre's calls. */
-export const alertEntries = {
-  list: pathEntry<NotificationRecord[]>('GET', '/notifications'),
-  markRead: pathEntry<unknown, { id: number }>('POST', '/notifications/:id/read'),
-  markAllRead: pathEntry<unknown>('POST', '/notifications/read-all'),
-};
+export const alertEntries = routes.notifications;

@@ -13,7 +13,12 @@ type Shape<E> = E extends RouteEntry
 
 export type EntryAnswer<E extends Entry> = Shape<E>['answer'];
 
-type Part<Key extends string, Value> = [Value] extends [undefined] ? { [K in Key]?: undefined } : { [K in Key]: Value };
+// A part whose fields are all optional (a filter query, say) may be left out.
+type Part<Key extends string, Value> = [Value] extends [undefined]
+  ? { [K in Key]?: undefined }
+  : Record<never, never> extends Value
+    ? { [K in Key]?: Value }
+    : { [K in Key]: Value };
 
 /** What a call of an entry sends: its params, query and body as the entry types them. */
 export type CallInput<E extends Entry> = Part<'params', Shape<E>['params']> &

@@ -1,12 +1,11 @@
-import type { Product } from '@tavelo/contract';
+import { chargedPrice, hasPromoPrice, type Product } from '@tavelo/contract';
 
-/** A promotional price is set when present, 0 included (a free item on promotion). */
+/** Whether the product is on promotion, 0 included (the contract's rule, as the server charges it). */
 export function hasPromo(product: Product): boolean {
-  return product.promo_price !== null && product.promo_price !== undefined;
+  return hasPromoPrice(product.promo_price);
 }
 
-/** What one unit costs before add-ons: the promotion when there is one. */
+/** What one unit costs before add-ons; a product no longer listed counts as 0. */
 export function unitPrice(product: Product | undefined): number {
-  if (!product) return 0;
-  return Number(hasPromo(product) ? product.promo_price : product.price);
+  return product ? chargedPrice(product.price, product.promo_price) : 0;
 }

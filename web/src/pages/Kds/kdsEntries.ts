@@ -1,8 +1,7 @@
-import type { KdsOrder, OrderStatus } from '@tavelo/contract';
-import { pathEntry } from '../../api/pathEntry';
+import { routes } from '@tavelo/contract';
 
 /** The kitchen display's calls. */
 export const kdsEntries = {
-  list: pathEntry<KdsOrder[]>('GET', '/kds'),
-  setStatus: pathEntry<unknown, { id: number }, { status: OrderStatus }>('PATCH', '/orders/:id/status'),
+  list: routes.kds.list,
+  setStatus: routes.orders.setStatus,
 };

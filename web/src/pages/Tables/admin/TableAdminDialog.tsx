@@ -19,9 +19,9 @@ export interface TableAdminDialogProps {
 const SWITCHED_TEXT = { deactivate: 'Mesa desativada.', reactivate: 'Mesa reativada.' } as const;
 
 export function TableAdminDialog({ notify, onClose }: TableAdminDialogProps) {
-  const adminTables = useRouteQuery(floorEntries.adminTables, { query: { includeInactive: 1 } });
+  const adminTables = useRouteQuery(floorEntries.tables, { query: { includeInactive: '1' } });
   const updateCall = useRouteMutation(floorEntries.updateTable, MAP_RELOADS);
-  const switchCall = useRouteMutation(floorEntries.switchTable, MAP_RELOADS);
+  const switchCalls = { deactivate: useRouteMutation(floorEntries.deactivate, MAP_RELOADS), reactivate: useRouteMutation(floorEntries.reactivate, MAP_RELOADS) };
   const [editing, setEditing] = useState<{ id: number; edit: TableValues } | null>(null);
   const tables: Table[] | null = !adminTables.isFetchedAfterMount ? null : adminTables.isError ? [] : (adminTables.data ?? []);
   const failed = (error: Error) => notify(messageOf(error));
@@ -43,7 +43,7 @@ export function TableAdminDialog({ notify, onClose }: TableAdminDialogProps) {
     );
 
   const switchUse = (table: Table, action: 'deactivate' | 'reactivate') =>
-    switchCall.mutate({ params: { id: table.id, action } }, { onError: failed, onSuccess: () => notify(SWITCHED_TEXT[action]) });
+    switchCalls[action].mutate({ params: { id: table.id } }, { onError: failed, onSuccess: () => notify(SWITCHED_TEXT[action]) });
 
   return (
     <Dialog title="Gerenciar mesas" caption="CONFIGURAÇÃO" onClose={onClose} size="lg" className="table-admin">

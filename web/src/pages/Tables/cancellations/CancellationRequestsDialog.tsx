@@ -23,12 +23,12 @@ const DECIDED = { invalidates: [floorEntries.cancellationRequests, floorEntries.
 export function CancellationRequestsDialog({ notify, onClose }: CancellationRequestsDialogProps) {
   // Shares its read with the header's count, but shows nothing until its own read has come back.
   const requests = useRouteQuery(floorEntries.cancellationRequests, {});
-  const decideCall = useRouteMutation(floorEntries.decide, DECIDED);
+  const decideCalls = { approve: useRouteMutation(floorEntries.approve, DECIDED), reject: useRouteMutation(floorEntries.reject, DECIDED) };
   const list: CancellationRequest[] | null = !requests.isFetchedAfterMount ? null : requests.isError ? [] : (requests.data ?? []);
 
   const decide = (request: CancellationRequest, decision: CancellationDecision) =>
-    decideCall.mutate(
-      { params: { id: request.id, decision } },
+    decideCalls[decision].mutate(
+      { params: { id: request.id } },
       { onError: (error) => notify(messageOf(error)), onSuccess: () => notify(DECIDED_TEXT[decision]) },
     );
 
