@@ -48,3 +48,13 @@ describe('the page query client', () => {
     expect(result.current.busy).toBe(true);
   });
 });
+
+describe('the calls the shell makes by path', () => {
+  it('are the route table entries themselves, by method and path', async () => {
+    const { routes } = await import('@tavelo/contract');
+    const { alertEntries } = await import('../src/alerts/alertEntries');
+    const shape = (entries: Record<string, { method: string; path: string }>) =>
+      Object.fromEntries(Object.entries(entries).map(([name, { method, path }]) => [name, `${method} ${path}`]));
+    expect(shape(alertEntries)).toEqual(shape(routes.notifications));
+  });
+});
