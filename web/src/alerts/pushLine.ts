@@ -1,13 +1,14 @@
+import type { NativePushStatus, VapidKeyAnswer } from '@tavelo/contract';
 import { api } from '../api/ApiClient';
 import { isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
 import { nativeBridge } from './nativeBridge';
-import { confirmWebPush, type VapidKeyAnswer } from './webPush';
+import { confirmWebPush } from './webPush';
 
 export type PushLineState = 'checking' | 'offer' | 'blocked' | 'install' | 'unsupported' | 'unconfigured' | 'server-error' | 'active';
 
 async function nativeLine(): Promise<PushLineState> {
   try {
-    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<{ configured: boolean }>('/push/native-status')]);
+    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<NativePushStatus>('/push/native-status')]);
     if (permission === 'denied') return 'blocked';
     return permission === 'granted' && status.configured ? 'active' : 'offer';
   } catch {

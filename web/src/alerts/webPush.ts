@@ -1,14 +1,10 @@
+import type { VapidKeyAnswer } from '@tavelo/contract';
 import { api } from '../api/ApiClient';
 import { currentPushSubscription } from './deviceChecks';
 
 export const PUSH_UNCONFIGURED = 'Notificações push ainda não foram configuradas neste ambiente.';
 export const PERMISSION_DENIED = 'Permissão de notificação negada.';
 export const ACTIVATION_FAILED = 'Não foi possível ativar as notificações.';
-
-export interface VapidKeyAnswer {
-  configured: boolean;
-  publicKey: string;
-}
 
 /** The bytes of a base64url text, as the push manager wants the server's key. */
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -22,7 +18,7 @@ export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 /** Subscribes this browser to the restaurant's pushes and tells the server. */
 export async function subscribeWebPush(): Promise<PushSubscription> {
   const { configured, publicKey } = await api<VapidKeyAnswer>('/push/vapid-public-key');
-  if (!configured) throw new Error(PUSH_UNCONFIGURED);
+  if (!configured || !publicKey) throw new Error(PUSH_UNCONFIGURED);
   if ((await Notification.requestPermission()) !== 'granted') throw new Error(PERMISSION_DENIED);
 
   let subscription: PushSubscription;

@@ -1,4 +1,4 @@
-import { decimalUnits, toCents } from '@tavelo/contract';
+import { decimalUnits, MAX_PAYMENT_LINES, toCents } from '@tavelo/contract';
 
 /**
  * The cash desk's arithmetic. Amounts typed by the cashier stay decimal text ("10,50" or
@@ -77,8 +77,8 @@ export function settle(total: number, amounts: readonly string[]): Settlement {
   };
 }
 
-/** Most lines a split may make: one per guest of a big party, never a runaway list. */
-export const MAX_SPLIT = 50;
+/** Most lines a split may make: as many as one payment takes, the server's limit too. */
+export const MAX_SPLIT = MAX_PAYMENT_LINES;
 
 export interface Split {
   count: number;
