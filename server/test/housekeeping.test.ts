@@ -94,6 +94,18 @@ const kinds: [string, number, (start: Date) => Promise<() => Promise<boolean>>][
       return async () => !!(await server.db.selectFrom('notifications').select('id').where('id', '=', id).executeTakeFirst());
     },
   ],
+  [
+    'a picture no record has used for a week',
+    7 * DAY,
+    async (start) => {
+      const { id } = await server.db
+        .insertInto('images')
+        .values({ restaurant_id: restaurantId, key: `solta-${start.getTime()}.webp`, mime: 'image/webp', width: 1, height: 1, bytes: Buffer.from('x'), created_at: timeText(start), used_at: timeText(start) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return async () => !!(await server.db.selectFrom('images').select('id').where('id', '=', id).executeTakeFirst());
+    },
+  ],
 ];
 
 describe('housekeeping', () => {

@@ -46,13 +46,10 @@ afterAll(() => {
   console.info(`matriz de acesso: ${walked().length} rotas × ${callers.length} chamadores = ${calls} chamadas`);
 });
 
-/** Still mounted the old way, outside the table; each goes when its feature moves to the table. */
-const OLD_STYLE = new Set(['GET /api/products']);
-
 it('finds every API route the server mounts in the route table, so none escapes the walks', () => {
   const table = new Set(walked().map(nameOf));
   const mounted = server.app.apiRoutes.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`);
-  expect(mounted.filter((name) => !table.has(name) && !OLD_STYLE.has(name))).toEqual([]);
+  expect(mounted.filter((name) => !table.has(name))).toEqual([]);
 });
 
 describe('every entry of the route table, called by everyone', () => {

@@ -35,7 +35,7 @@ async function request(entry: RouteEntry, own: Place, other: Place, foreign: rea
     if (!input.kind) throw new Error(`${nameOf(entry)}: id sem tipo em ${input.part} ${input.path.join('.')}`);
     ids.set(keyOf(input), await (foreignKeys.has(keyOf(input)) ? other : own).idOf(input.kind));
   }
-  const pick = (at: Pick<IdInput, 'part' | 'path'>) => ids.get(keyOf(at)) ?? 1;
+  const pick = (at: Pick<IdInput, 'part' | 'path'>) => ids.get(keyOf(at)) ?? (at.path.join('.') === 'id' ? ids.get('params:id') : undefined) ?? 1;
   const params: Record<string, string | number> = {};
   for (const name of pathParams(entry)) {
     if (GUEST_TOKEN_PARAMS.has(name)) params[name] = own.qrToken;

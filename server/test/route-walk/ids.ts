@@ -101,5 +101,7 @@ export function idInputs(entry: RouteEntry): IdInput[] {
   }
   walk(entry.query, 'query', [], found);
   walk(entry.body, 'body', [], found);
-  return found;
+  // A body's own `id` beside the path's names the same record: it is the path's id, not another.
+  const samePathId = (i: IdInput) => i.part !== 'params' && i.path.length === 1 && i.name === 'id' && pathParams(entry).includes('id');
+  return found.filter((i) => !samePathId(i));
 }

@@ -40,7 +40,7 @@ export async function adminOutside(server: TestServer): Promise<string> {
 
 /**
  * The floor and cash fixtures' restaurant with every staff role, an open visit with
- * orders, a paid bill, a pending cancellation request, a booking, a coupon and a read
+ * orders, a paid bill, a pending cancellation request, a booking, a combo, a coupon and a read
  * and an unread notification; every name carries the marker.
  */
 export async function richPlace(server: TestServer, marker: string): Promise<Place> {
@@ -68,6 +68,8 @@ export async function richPlace(server: TestServer, marker: string): Promise<Pla
     body: { customerName: `Cliente ${marker}`, partySize: 2, reservedAt: '2030-12-24T20:00', tableId: desk.tables.three },
   });
   if (booked.status !== 200) throw new Error(`reserva recusada: ${booked.text}`);
+  const combo = await server.call('/api/combos', { token: desk.owner, body: { name: `Combo ${marker}`, price: 30, items: [{ productId: desk.products.soda, quantity: 2 }] } });
+  if (combo.status !== 200) throw new Error(`combo recusado: ${combo.text}`);
   await db
     .insertInto('coupons')
     .values({ restaurant_id: rid, code: `CUPOM${marker}`.toUpperCase().slice(0, 40), type: 'PERCENT', value: 1000, max_uses: null, created_by: null, created_at: now })
@@ -96,7 +98,7 @@ export async function richPlace(server: TestServer, marker: string): Promise<Pla
   }
   await db.updateTable('users').set({ name: sql<string>`name || ${` ${marker}`}` }).where('restaurant_id', '=', rid).execute();
   await db.updateTable('restaurants').set({ name: `Cantina ${marker}` }).where('id', '=', rid).execute();
-  for (const table of ['products', 'categories', 'addon_groups', 'addons'] as const) {
+  for (const table of ['products', 'categories', 'addon_groups', 'addons', 'combos'] as const) {
     await db.updateTable(table).set({ name: sql<string>`name || ${` ${marker}`}` }).where('restaurant_id', '=', rid).execute();
   }
   await db.updateTable('tables').set({ sector: marker }).where('restaurant_id', '=', rid).execute();

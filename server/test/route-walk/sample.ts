@@ -26,13 +26,14 @@ const BY_NAME: Record<string, string> = {
   reservedAt: '2026-12-24T20:00',
   customerPhone: '(11) 98765-4321',
   phone: '(11) 98765-4321',
+  station: 'Cozinha',
 };
 
 /** Plausible numbers by field name, where 1 would be refused for its own sake. */
 const NUMBER_BY_NAME: Record<string, number> = { durationMinutes: 90, partySize: 2, guests: 2, capacity: 4 };
 
 // Texts that fields of the house take, tried in turn against the field's own rules.
-const TEXTS = ['Teste', '10,50', '2026-01-15', '12:30', '#ea1d2c', 'teste@tavelo.app', 'https://tavelo.app/a.png', 'America/Sao_Paulo', 'ABC123', '1', 'a'];
+const TEXTS = ['Teste', '0123456789abcdef0123456789abcdef', '10,50', '2026-01-15', '12:30', '#ea1d2c', 'teste@tavelo.app', 'https://tavelo.app/a.png', 'America/Sao_Paulo', 'ABC123', '1', 'a'];
 
 /** The id to put where an id goes. */
 export type IdPicker = (input: Pick<IdInput, 'path' | 'part'>) => number;

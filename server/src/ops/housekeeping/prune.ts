@@ -3,6 +3,7 @@ import { SESSION_IDLE_MS } from '../../auth/sessions';
 import { timeText } from '../../clock';
 import type { Db } from '../../db/connection';
 import { readNumber } from '../../db/values';
+import { pruneUnusedImages } from '../../images';
 import { KEY_LIFETIME_MS } from '../../orders/idempotency';
 
 const DAY_MS = 86_400_000;
@@ -22,6 +23,7 @@ export interface Pruned {
   resetCodes: number;
   idempotencyKeys: number;
   notifications: number;
+  images: number;
 }
 
 /** Deletes in batches until a batch comes back short. */
@@ -92,8 +94,9 @@ async function pruneResetCodes(db: Db, now: Date): Promise<number> {
 
 /**
  * Deletes what has outlived its use: day-old idempotency keys, throttle events past their
- * window and idle throttle keys, idle sign-ins, expired reset codes, and read notifications past a month. The
- * activity log is never pruned. Tenant rows go restaurant by restaurant, on their indexes.
+ * window and idle throttle keys, idle sign-ins, expired reset codes, read notifications
+ * past a month, and pictures no record has used for a week (the images domain's rule).
+ * The activity log is never pruned. Tenant rows go restaurant by restaurant, on their indexes.
  */
 export async function pruneExpired(db: Db, now: Date): Promise<Pruned> {
   const pruned: Pruned = {
@@ -103,6 +106,7 @@ export async function pruneExpired(db: Db, now: Date): Promise<Pruned> {
     resetCodes: await pruneResetCodes(db, now),
     idempotencyKeys: 0,
     notifications: 0,
+    images: await pruneUnusedImages(db, now),
   };
   const restaurants = await db.selectFrom('restaurants').select('id').orderBy('id').execute();
   for (const { id } of restaurants) {
