@@ -18,18 +18,40 @@ export interface Answer {
 }
 
 /** Null when the connection broke: the server is gone. */
-export async function post(url: string, token: string, path: string, body: unknown, key?: string): Promise<Answer | null> {
+async function send(method: 'GET' | 'POST' | 'PATCH', url: string, token: string, path: string, body?: unknown, key?: string): Promise<{ status: number; json: unknown } | null> {
   try {
     const response = await fetch(url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
-      body: JSON.stringify(body),
+      method,
+      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, body: text ? (JSON.parse(text) as Answer['body']) : null };
+    return { status: response.status, json: text ? JSON.parse(text) : null };
   } catch {
     return null;
   }
+}
+
+export async function post(url: string, token: string, path: string, body: unknown, key?: string): Promise<Answer | null> {
+  const answer = await send('POST', url, token, path, body, key);
+  return answer && { status: answer.status, body: answer.json as Answer['body'] };
+}
+
+const STEPS = ['NEW', 'PREPARING', 'READY', 'DELIVERED'] as const;
+
+/** Takes every order of the table's visit still in production to delivered: a bill is received only then. */
+async function deliverAll(traffic: Traffic, tableId: number): Promise<boolean> {
+  const list = await send('GET', traffic.url, traffic.token, `/api/tables/${tableId}/orders`);
+  if (!list) return false;
+  const orders = Array.isArray(list.json) ? (list.json as { id: number; status: string }[]) : [];
+  for (const order of orders) {
+    const at = STEPS.indexOf(order.status as (typeof STEPS)[number]);
+    if (at < 0) continue;
+    for (const status of STEPS.slice(at + 1)) {
+      if (!(await send('PATCH', traffic.url, traffic.token, `/api/orders/${order.id}/status`, { status }))) return false;
+    }
+  }
+  return true;
 }
 
 /** A small seeded generator, so a run can be told again with SOAK_SEED. */
@@ -63,7 +85,7 @@ async function keyed(traffic: Traffic, kind: Sent['kind'], path: string, body: u
   return true;
 }
 
-/** Serves its tables round and round: open, one to three orders, pay. Ends when the server dies. */
+/** Serves its tables round and round: open, one to three orders, delivered, pay. Ends when the server dies. */
 export async function worker(traffic: Traffic, tables: readonly number[]): Promise<void> {
   for (;;) {
     for (const tableId of tables) {
@@ -74,6 +96,7 @@ export async function worker(traffic: Traffic, tables: readonly number[]): Promi
         const items = [{ productId: traffic.products[traffic.random(traffic.products.length)], quantity: 1 + traffic.random(3) }];
         if (!(await keyed(traffic, 'order', '/api/orders', { tableId, items }))) return;
       }
+      if (!(await deliverAll(traffic, tableId))) return;
       if (!(await keyed(traffic, 'payment', `/api/tables/${tableId}/pay`, { payments: [{ method: 'DINHEIRO', amount: 10_000 }] }))) return;
     }
   }
