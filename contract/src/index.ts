@@ -16,3 +16,4 @@ export * from './zone';
 export * from './http/route';
 export * from './http/fields';
 export * from './routes/index';
+export * from './stock/index';

@@ -32,7 +32,10 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { purchasingRoutes } from './purchasing/routes';
+import { recipeRoutes } from './recipes/routes';
 import type { Settings } from './settings';
+import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
@@ -54,7 +57,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, stockRoutes, purchasingRoutes, recipeRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

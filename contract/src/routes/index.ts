@@ -1,5 +1,8 @@
 import { floorRoutes } from '../floor/routes';
 import type { RouteEntry } from '../http/route';
+import { stockRoutes } from '../stock/ingredients';
+import { purchasingRoutes } from '../stock/purchasing';
+import { recipeRoutes } from '../stock/recipes';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
@@ -7,6 +10,9 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  stock: stockRoutes,
+  purchasing: purchasingRoutes,
+  recipes: recipeRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

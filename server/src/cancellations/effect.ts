@@ -3,6 +3,8 @@ import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
 import { HttpError } from '../http/errors';
+import { restoreOrderStock } from '../stock/sale';
+import type { Trx } from '../work';
 
 export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.';
 
@@ -55,6 +57,7 @@ export async function cancelOrderNow(trx: Kysely<DB>, restaurantId: number, orde
     .returning('id')
     .executeTakeFirst();
   if (changed) await supersede(trx, restaurantId, at, { orderId });
+  if (changed) await restoreOrderStock({ trx: trx as Trx, now: at, restaurantId }, { orderId });
   return changed !== undefined;
 }
 
@@ -89,6 +92,7 @@ export async function cancelItemNow(trx: Kysely<DB>, restaurantId: number, order
     .executeTakeFirst();
   if (!changed) return false;
   await supersede(trx, restaurantId, at, { itemKey: itemKey(itemId) });
+  await restoreOrderStock({ trx: trx as Trx, now: at, restaurantId }, { orderId, itemId });
   const live = await trx
     .selectFrom('order_items')
     .select((eb) => eb.fn.countAll().as('n'))

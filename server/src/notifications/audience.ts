@@ -1,4 +1,4 @@
-import { CANCELLATION_REQUESTED, MANAGER_ROLES, ORDER_READY, type Role } from '@tavelo/contract';
+import { CANCELLATION_REQUESTED, LOW_STOCK, MANAGER_ROLES, ORDER_READY, type Role } from '@tavelo/contract';
 
 const FLOOR: readonly Role[] = ['WAITER', ...MANAGER_ROLES];
 
@@ -8,6 +8,7 @@ const AUDIENCE: Record<string, readonly Role[]> = {
   BILL_REQUESTED: FLOOR,
   [ORDER_READY]: FLOOR,
   [CANCELLATION_REQUESTED]: MANAGER_ROLES,
+  [LOW_STOCK]: [...MANAGER_ROLES, 'STOCK'],
 };
 
 /** Kinds not listed concern the restaurant's management. */

@@ -7,6 +7,8 @@ import { actorOf } from '../http/auth';
 import type { HttpError } from '../http/errors';
 import { inactive, lockTable, notOpen, openSessionOf } from '../tables/lock';
 import type { StaffAuth } from '../http/staff';
+import { consumeOrderStock } from '../stock/sale';
+import { work } from '../work';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
 import { priceLines } from './pricing';
 import { itemsOf, itemsTotalCents, toOrderItem } from './read';
@@ -49,7 +51,7 @@ export function staffOrderer(auth: StaffAuth): Orderer {
 export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBody, key: string | null): Promise<Placement> {
   const rid = by.restaurantId;
   const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+  return work(ctx, { restaurantId: rid, userId: by.userId, userName: '' }, async ({ trx, notify }) => {
     const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, owner: by.keyOwner }, key, requestHash(body), now) : null;
     if (claim?.kind === 'replay') return { order: claim.answer, replayed: true };
 
@@ -59,6 +61,7 @@ export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBod
     if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
     const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
+    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId);
 
     const items = (await itemsOf(trx, rid, [orderId])).get(orderId) ?? [];
     const total = fromCents(itemsTotalCents(items));

@@ -1,0 +1,3 @@
+export * from './ingredients';
+export * from './purchasing';
+export * from './recipes';
