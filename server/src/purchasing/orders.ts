@@ -5,7 +5,7 @@ import { readNumber } from '../db/values';
 import { invalid, notFound } from '../refusal';
 import { quantityText, readCost, readQuantity, valueCents } from '../stock/amounts';
 import { INGREDIENT_NOT_FOUND } from '../stock/movements';
-import { work, type Reader, type RestaurantActor } from '../work';
+import { work, type Reader, type RestaurantActor, type Trx } from '../work';
 import { lockSupplier } from './suppliers';
 
 /** R$ 10.000.000,00: far beyond any restaurant's order, well inside what is stored. */
@@ -54,7 +54,13 @@ export async function purchaseOrderRecord(db: Reader, restaurantId: number, id: 
   return order;
 }
 
-function readLines(body: NewPurchaseOrder) {
+export interface OrderLine {
+  ingredientId: number;
+  milli: number;
+  cents: number;
+}
+
+export function readLines(body: NewPurchaseOrder): OrderLine[] {
   return body.items.map((item, index) => {
     const line = index + 1;
     const milli = readQuantity(item.quantity, `Quantidade da linha ${line}`, { blankIsZero: true });
@@ -63,50 +69,54 @@ function readLines(body: NewPurchaseOrder) {
   });
 }
 
-/** An order of this restaurant's ingredients from one of its suppliers; its total is Σ quantity × unit cost. */
-export async function createPurchaseOrder(ctx: AppContext, actor: RestaurantActor, body: NewPurchaseOrder): Promise<PurchaseOrder> {
-  const lines = readLines(body);
+/** Writes an order of this restaurant's ingredients from one of its suppliers; its total is Σ quantity × unit cost. */
+export async function placePurchaseOrder(trx: Trx, restaurantId: number, by: { userId: number | null }, supplierId: number, lines: readonly OrderLine[], now: Date) {
   const totalCents = valueCents(lines);
   if (totalCents > TOTAL_LIMIT_CENTS) throw invalid(`O total do pedido de compra passa do limite de ${formatMoney(fromCents(TOTAL_LIMIT_CENTS))}.`);
+  const supplier = await lockSupplier(trx, restaurantId, supplierId);
+  const ingredients = await trx
+    .selectFrom('ingredients')
+    .select(['id', 'name', 'unit'])
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', 'in', [...new Set(lines.map((l) => l.ingredientId))])
+    .execute();
+  const byId = new Map(ingredients.map((i) => [i.id, i]));
+  if (lines.some((l) => !byId.has(l.ingredientId))) throw notFound(INGREDIENT_NOT_FOUND);
+  const order = await trx
+    .insertInto('purchase_orders')
+    .values({ restaurant_id: restaurantId, supplier_id: supplier.id, status: 'ORDERED', total_cents: totalCents, created_by: by.userId, created_at: timeText(now) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('purchase_order_items')
+    .values(
+      lines.map((l, position) => ({
+        restaurant_id: restaurantId,
+        purchase_order_id: order.id,
+        ingredient_id: l.ingredientId,
+        quantity_milli: l.milli,
+        unit_cost_cents: l.cents,
+        position,
+      })),
+    )
+    .execute();
+  const described = lines.map((l) => {
+    const ingredient = byId.get(l.ingredientId)!;
+    return `${quantityText(l.milli)} ${ingredient.unit} de ${ingredient.name} a ${formatMoney(fromCents(l.cents))}`;
+  });
+  return { id: order.id, supplierName: supplier.name, totalCents, described };
+}
+
+export async function createPurchaseOrder(ctx: AppContext, actor: RestaurantActor, body: NewPurchaseOrder): Promise<PurchaseOrder> {
+  const lines = readLines(body);
   return work(ctx, actor, async ({ trx, now, restaurantId, log }) => {
-    const supplier = await lockSupplier(trx, restaurantId, body.supplierId);
-    const ingredients = await trx
-      .selectFrom('ingredients')
-      .select(['id', 'name', 'unit'])
-      .where('restaurant_id', '=', restaurantId)
-      .where('id', 'in', [...new Set(lines.map((l) => l.ingredientId))])
-      .execute();
-    const byId = new Map(ingredients.map((i) => [i.id, i]));
-    if (lines.some((l) => !byId.has(l.ingredientId))) throw notFound(INGREDIENT_NOT_FOUND);
-    const order = await trx
-      .insertInto('purchase_orders')
-      .values({ restaurant_id: restaurantId, supplier_id: supplier.id, status: 'ORDERED', total_cents: totalCents, created_by: actor.userId, created_at: timeText(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('purchase_order_items')
-      .values(
-        lines.map((l, position) => ({
-          restaurant_id: restaurantId,
-          purchase_order_id: order.id,
-          ingredient_id: l.ingredientId,
-          quantity_milli: l.milli,
-          unit_cost_cents: l.cents,
-          position,
-        })),
-      )
-      .execute();
+    const order = await placePurchaseOrder(trx, restaurantId, actor, body.supplierId, lines, now);
     await log({
       action: 'PURCHASE_ORDER_CREATE',
       entity: 'pedido de compra',
       entityId: order.id,
-      details: `Criou o pedido de compra #${order.id} para ${supplier.name} (${lines.length} ${lines.length === 1 ? 'item' : 'itens'}, ${formatMoney(fromCents(totalCents))})`,
-      newValue: lines
-        .map((l) => {
-          const ingredient = byId.get(l.ingredientId)!;
-          return `${quantityText(l.milli)} ${ingredient.unit} de ${ingredient.name} a ${formatMoney(fromCents(l.cents))}`;
-        })
-        .join(', '),
+      details: `Criou o pedido de compra #${order.id} para ${order.supplierName} (${lines.length} ${lines.length === 1 ? 'item' : 'itens'}, ${formatMoney(fromCents(order.totalCents))})`,
+      newValue: order.described.join(', '),
     });
     return purchaseOrderRecord(trx, restaurantId, order.id);
   });

@@ -5,8 +5,8 @@ import { isUniqueViolation } from '../db/errors';
 import { conflict, invalid } from '../refusal';
 import { work, type Reader, type RestaurantActor } from '../work';
 import { quantityText, readCost, readQuantity } from './amounts';
-import { move, withIngredients } from './ledger';
-import { INGREDIENT_COLUMNS, toIngredient } from './records';
+import { move, withIngredients, type StockChange } from './ledger';
+import { INGREDIENT_COLUMNS, toIngredient, type IngredientRow } from './records';
 
 const NAME_MAX = 120;
 const UNIT_MAX = 20;
@@ -32,7 +32,7 @@ export async function listIngredients(db: Reader, restaurantId: number): Promise
   return rows.map(toIngredient);
 }
 
-function readNewIngredient(body: NewIngredient) {
+export function readNewIngredient(body: NewIngredient) {
   const name = cleanText(body.name);
   const unit = cleanText(body.unit);
   if (!name) throw invalid('Informe o nome do ingrediente.');
@@ -48,44 +48,58 @@ function readNewIngredient(body: NewIngredient) {
   };
 }
 
-/** A new ingredient; a stock it starts with is an entry, so the stock is always the sum of its movements. */
+export type IngredientInput = ReturnType<typeof readNewIngredient>;
+
+/** Who a movement is recorded for. */
+export interface Author {
+  userId: number | null;
+  userName: string;
+}
+
+/**
+ * Writes a new ingredient in the change's transaction; a stock it starts with is an entry,
+ * so the stock is always the sum of its movements.
+ */
+export async function addIngredient(change: StockChange, by: Author, input: IngredientInput): Promise<IngredientRow> {
+  const { trx, restaurantId } = change;
+  const taken = conflict(`Já existe um ingrediente chamado ${input.name}.`);
+  const same = await trx.selectFrom('ingredients').select('id').where('restaurant_id', '=', restaurantId).where('name_key', '=', nameKey(input.name)).executeTakeFirst();
+  if (same) throw taken;
+  const created = await trx
+    .insertInto('ingredients')
+    .values({
+      restaurant_id: restaurantId,
+      name: input.name,
+      name_key: nameKey(input.name),
+      unit: input.unit,
+      min_milli: input.minMilli,
+      cost_cents: input.costCents,
+      created_at: timeText(change.now),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .catch((error: unknown) => {
+      // Another request created the same name meanwhile.
+      throw isUniqueViolation(error) ? taken : error;
+    });
+  if (input.initialMilli > 0) {
+    await withIngredients(change, [created.id], async (held) => {
+      await move(change, held.get(created.id)!, { type: 'IN', quantityMilli: input.initialMilli, reason: 'Estoque inicial', userId: by.userId, userName: by.userName });
+    });
+  }
+  return trx.selectFrom('ingredients').select([...INGREDIENT_COLUMNS]).where('restaurant_id', '=', restaurantId).where('id', '=', created.id).executeTakeFirstOrThrow();
+}
+
 export async function createIngredient(ctx: AppContext, actor: RestaurantActor, body: NewIngredient): Promise<Ingredient> {
   const input = readNewIngredient(body);
-  const taken = conflict(`Já existe um ingrediente chamado ${input.name}.`);
   return work(ctx, actor, async (w) => {
-    const { trx, restaurantId } = w;
-    const same = await trx.selectFrom('ingredients').select('id').where('restaurant_id', '=', restaurantId).where('name_key', '=', nameKey(input.name)).executeTakeFirst();
-    if (same) throw taken;
-    const created = await trx
-      .insertInto('ingredients')
-      .values({
-        restaurant_id: restaurantId,
-        name: input.name,
-        name_key: nameKey(input.name),
-        unit: input.unit,
-        min_milli: input.minMilli,
-        cost_cents: input.costCents,
-        created_at: timeText(w.now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-      .catch((error: unknown) => {
-        // Another request created the same name meanwhile.
-        throw isUniqueViolation(error) ? taken : error;
-      });
-    if (input.initialMilli > 0) {
-      await withIngredients(w, [created.id], async (held) => {
-        const ingredient = held.get(created.id)!;
-        await move(w, ingredient, { type: 'IN', quantityMilli: input.initialMilli, reason: 'Estoque inicial', userId: actor.userId, userName: actor.userName });
-      });
-    }
-    const row = await trx.selectFrom('ingredients').select([...INGREDIENT_COLUMNS]).where('restaurant_id', '=', restaurantId).where('id', '=', created.id).executeTakeFirstOrThrow();
-    const unit = input.unit;
+    const row = await addIngredient(w, actor, input);
+    const { unit } = row;
     await w.log({
       action: 'INGREDIENT_CREATE',
       entity: 'ingrediente',
-      entityId: created.id,
-      details: `Cadastrou o ingrediente ${input.name} (${unit}): estoque inicial ${quantityText(input.initialMilli)} ${unit}, mínimo ${quantityText(input.minMilli)} ${unit}, custo ${formatMoney(fromCents(input.costCents))}/${unit}`,
+      entityId: row.id,
+      details: `Cadastrou o ingrediente ${row.name} (${unit}): estoque inicial ${quantityText(input.initialMilli)} ${unit}, mínimo ${quantityText(input.minMilli)} ${unit}, custo ${formatMoney(fromCents(input.costCents))}/${unit}`,
       newValue: `${quantityText(row.stock_milli)} ${unit}`,
     });
     return toIngredient(row);
