@@ -1,4 +1,4 @@
-import { decimalUnits, formatMoney, fromCents, isBlankInput, QUANTITY_SCALE } from '@tavelo/contract';
+import { decimalUnits, formatMoney, formatQuantity, fromCents, isBlankInput, QUANTITY_SCALE } from '@tavelo/contract';
 import { invalid } from '../refusal';
 
 /** No movement, stock or line goes past a million units of anything, in thousandths. */
@@ -13,11 +13,9 @@ export function quantityOf(milli: number): number {
   return milli / MILLI;
 }
 
-const quantityFormat = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: QUANTITY_SCALE });
-
 /** Thousandths as people read them in a message: 2500 → "2,5". */
 export function quantityText(milli: number): string {
-  return quantityFormat.format(quantityOf(milli));
+  return formatQuantity(quantityOf(milli));
 }
 
 type FormValue = string | number | null | undefined;

@@ -1,0 +1,26 @@
+import { localDate, parseServerTime } from '@tavelo/contract';
+import { dateText } from './quantity';
+
+const DAY_MS = 86_400_000;
+
+/** Whole days from now to the end of a batch's validity, rounded up: 5 hours is 1 day. */
+export function daysLeft(expiresAt: string, now: Date): number {
+  const end = parseServerTime(expiresAt);
+  return end ? Math.ceil((end.getTime() - now.getTime()) / DAY_MS) : 0;
+}
+
+export function daysLeftText(days: number): string {
+  return days <= 0 ? 'hoje/vencido' : `em ${days} dia(s)`;
+}
+
+/** Red when expired or due today, amber within three days, green after that. */
+export function expiryTone(days: number): 'expiry-danger' | 'expiry-warning' | 'expiry-ok' {
+  if (days <= 0) return 'expiry-danger';
+  return days <= 3 ? 'expiry-warning' : 'expiry-ok';
+}
+
+/** The validity's calendar date in the restaurant's zone, as "24/12/2026". */
+export function validityDate(expiresAt: string, zone: string): string {
+  const end = parseServerTime(expiresAt);
+  return end ? dateText(localDate(end, zone)) : '';
+}
