@@ -3,10 +3,10 @@ import { dateText } from './quantity';
 
 const DAY_MS = 86_400_000;
 
-/** Whole days from now to the end of a batch's validity, rounded up: 5 hours is 1 day. */
+/** Whole days from now to the end of a batch's validity, rounded up (5 hours is 1 day); 0 once it has passed. */
 export function daysLeft(expiresAt: string, now: Date): number {
   const end = parseServerTime(expiresAt);
-  return end ? Math.ceil((end.getTime() - now.getTime()) / DAY_MS) : 0;
+  return end ? Math.max(0, Math.ceil((end.getTime() - now.getTime()) / DAY_MS)) : 0;
 }
 
 export function daysLeftText(days: number): string {
