@@ -25,7 +25,7 @@ export default function Stock({ user, notify }: PageProps) {
     <div className="stock-page">
       <header>
         <p className="section-caption">OPERAÇÃO</p>
-        <h1 className="stock-title">Estoque</h1>
+        <h2 className="stock-title">Estoque</h2>
       </header>
       <div className="chip-row" role="group" aria-label="Abas do estoque">
         {TABS.map((t) => (
