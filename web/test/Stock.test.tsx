@@ -137,13 +137,14 @@ describe('the validity tab', () => {
     vi.useRealTimers();
   });
 
-  it('reads the days left and colours them: expired or today red, up to three days amber, later green', async () => {
+  it('reads the days left and colours them: expired or within a day red, up to five days amber, later green', async () => {
     const { fetchMock, notify } = renderStock({
       'GET /api/ingredients/expiring?days=14': [
         batchRecord({ id: 1, ingredient_name: 'Leite', expires_at: '2026-12-23T23:59:59-03:00' }),
         batchRecord({ id: 2, ingredient_name: 'Nata', expires_at: '2026-12-24T16:59:59-03:00' }),
-        batchRecord({ id: 3, ingredient_name: 'Queijo', expires_at: '2026-12-26T23:59:59-03:00' }),
-        batchRecord({ id: 4, ingredient_name: 'Manteiga', expires_at: '2026-12-27T23:59:59-03:00' }),
+        batchRecord({ id: 3, ingredient_name: 'Queijo', expires_at: '2026-12-25T23:59:59-03:00' }),
+        batchRecord({ id: 4, ingredient_name: 'Manteiga', expires_at: '2026-12-28T23:59:59-03:00' }),
+        batchRecord({ id: 5, ingredient_name: 'Iogurte', expires_at: '2026-12-29T23:59:59-03:00' }),
       ],
       'POST /api/batches/1/discard': movementRecord({ type: 'LOSS' }),
     });
@@ -151,7 +152,8 @@ describe('the validity tab', () => {
     const tone = (name: string, text: string) => within(screen.getByRole('listitem', { name })).getByText(text).className;
     await screen.findByRole('listitem', { name: 'Leite' });
     expect(screen.getByRole('listitem', { name: 'Leite' })).toHaveTextContent('4 l · vence hoje/vencido (23/12/2026)');
-    expect([tone('Leite', 'hoje/vencido'), tone('Nata', 'em 1 dia(s)'), tone('Queijo', 'em 3 dia(s)'), tone('Manteiga', 'em 4 dia(s)')]).toEqual([
+    expect([tone('Leite', 'hoje/vencido'), tone('Nata', 'em 1 dia(s)'), tone('Queijo', 'em 2 dia(s)'), tone('Manteiga', 'em 5 dia(s)'), tone('Iogurte', 'em 6 dia(s)')]).toEqual([
+      'expiry-danger',
       'expiry-danger',
       'expiry-warning',
       'expiry-warning',

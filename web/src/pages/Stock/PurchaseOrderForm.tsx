@@ -82,7 +82,7 @@ export function PurchaseOrderForm({ suppliers, ingredients, notify }: { supplier
           ))}
         </div>
       )}
-      <button type="submit" className="btn btn-primary btn-sm" disabled={lines.length === 0 || create.isPending}>
+      <button type="submit" className="btn btn-primary btn-sm stock-form-end" disabled={lines.length === 0 || create.isPending}>
         Criar pedido de compra
       </button>
     </form>

@@ -13,10 +13,13 @@ export function daysLeftText(days: number): string {
   return days <= 0 ? 'hoje/vencido' : `em ${days} dia(s)`;
 }
 
-/** Red when expired or due today, amber within three days, green after that. */
+/**
+ * Red for what has expired or ends within a day (a batch dated today reads "em 1 dia(s)"
+ * until midnight), amber within five days, green after that.
+ */
 export function expiryTone(days: number): 'expiry-danger' | 'expiry-warning' | 'expiry-ok' {
-  if (days <= 0) return 'expiry-danger';
-  return days <= 3 ? 'expiry-warning' : 'expiry-ok';
+  if (days <= 1) return 'expiry-danger';
+  return days <= 5 ? 'expiry-warning' : 'expiry-ok';
 }
 
 /** The validity's calendar date in the restaurant's zone, as "24/12/2026". */
