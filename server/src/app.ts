@@ -6,6 +6,7 @@ import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
+import { assistantRoutes } from './assistant/routes';
 import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
@@ -34,7 +35,9 @@ import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
 import { purchasingRoutes } from './purchasing/routes';
 import { recipeRoutes } from './recipes/routes';
+import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
+import { staffRoutes } from './staff/routes';
 import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
@@ -42,14 +45,8 @@ import { tableRoutes } from './tables/routes';
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
   authRoutes,
-  adminRoutes,
   catalogueRoutes,
-  tableRoutes,
-  orderRoutes,
-  kdsRoutes,
-  cancellationRoutes,
   guestRoutes,
-  notificationRoutes,
   pushRoutes,
   cashRoutes,
   billingRoutes,
@@ -57,7 +54,21 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, stockRoutes, purchasingRoutes, recipeRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  staffRoutes,
+  reservationRoutes,
+  tableRoutes,
+  orderRoutes,
+  kdsRoutes,
+  cancellationRoutes,
+  notificationRoutes,
+  adminRoutes,
+  stockRoutes,
+  purchasingRoutes,
+  recipeRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

@@ -1,4 +1,13 @@
+import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { floorRoutes } from '../floor/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 import { stockRoutes } from '../stock/ingredients';
 import { purchasingRoutes } from '../stock/purchasing';
@@ -10,6 +19,15 @@ import { recipeRoutes } from '../stock/recipes';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
+  assistant: assistantRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
   stock: stockRoutes,
   purchasing: purchasingRoutes,
   recipes: recipeRoutes,

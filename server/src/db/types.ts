@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, PurchaseOrderStatus, Role, Station, StockMovementType } from '@tavelo/contract';
+import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, PurchaseOrderStatus, ReservationStatus, Role, Station, StockMovementType } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -20,6 +20,8 @@ export interface RestaurantsTable {
   cover_url: string | null;
   /** Rises with every change a guest's menu shows (kept by triggers). */
   menu_version: Generated<number>;
+  /** The service charge a new visit opens with, in basis points (1000 = 10 %). */
+  service_charge_bp: Generated<number>;
 }
 
 export interface UsersTable {
@@ -384,6 +386,25 @@ export interface DB {
   purchase_orders: PurchaseOrdersTable;
   purchase_order_items: PurchaseOrderItemsTable;
   recipe_items: RecipeItemsTable;
+  reservations: ReservationsTable;
+}
+
+/** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
+export interface ReservationsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  customer_name: string;
+  customer_phone: Generated<string>;
+  party_size: number;
+  reserved_at: TimeText;
+  duration_minutes: number;
+  ends_at: TimeText;
+  table_id: number | null;
+  notes: Generated<string>;
+  status: ReservationStatus;
+  created_by: number | null;
+  created_at: TimeText;
+  updated_at: TimeText;
 }
 
 /** Quantities in thousandths of `unit`, cost in cents per unit. */

@@ -1,7 +1,7 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
 import { handle, type HandledRoute } from '../http/mount';
-import { staffActor } from '../stock/actor';
+import { staffActor } from '../caller';
 import { createPurchaseOrder, listPurchaseOrders } from './orders';
 import { cancelPurchaseOrder, receivePurchaseOrder } from './receive';
 import { createSupplier, deleteSupplier, listSuppliers } from './suppliers';

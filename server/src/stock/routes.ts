@@ -1,7 +1,7 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
 import { handle, type HandledRoute } from '../http/mount';
-import { staffActor } from './actor';
+import { staffActor } from '../caller';
 import { discardBatch, listExpiring } from './expiring';
 import { createIngredient, listIngredients } from './ingredients';
 import { listMovements, recordMovement } from './movements';

@@ -5,7 +5,9 @@ import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
+import * as serviceCharge from './0007_service_charge';
 import * as stock from './0010_stock';
+import * as reservations from './0012_reservations';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -15,5 +17,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_cash': cash,
   '0005_push': push,
   '0006_menu_version': menuVersion,
+  '0007_service_charge': serviceCharge,
   '0010_stock': stock,
+  '0012_reservations': reservations,
 };
