@@ -34,7 +34,7 @@ describe('suppliers', () => {
 
   it('are deleted only while they have no purchase orders', async () => {
     const idle = await supplier('Laticínios Serra');
-    expect((await server.call(`/api/suppliers/${idle.id}`, { method: 'DELETE', token: room.clerk })).body).toEqual({ id: idle.id });
+    expect((await server.call(`/api/suppliers/${idle.id}`, { method: 'DELETE', token: room.clerk })).body).toEqual({ ok: true });
     const busy = await supplier('Distribuidora Norte');
     const { id: oil } = await ingredient(server, room.clerk);
     await newOrder({ supplierId: busy.id, items: [{ ingredientId: oil, quantity: 2, unitCost: 3 }] });

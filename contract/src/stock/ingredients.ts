@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DecimalInput, Id, IdParams, Int, Text } from '../http/fields';
+import { Choice, DecimalInput, Id, IdParams, Int, Text } from '../http/fields';
 import { route } from '../http/route';
 
 /** Quantities are kept in thousandths of the ingredient's unit, money in cents. */
@@ -11,9 +11,6 @@ export const LOW_STOCK = 'LOW_STOCK';
 /** In the order the movement form offers them; SALE is recorded by the system only. */
 export const STOCK_MOVEMENT_TYPES = ['IN', 'OUT', 'LOSS', 'ADJUST', 'INVENTORY', 'SALE'] as const;
 export type StockMovementType = (typeof STOCK_MOVEMENT_TYPES)[number];
-
-/** One of a list of codes, refused with the list when it is none of them. */
-export const OneOfCodes = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
 export const STOCK_MOVEMENT_LABELS: Record<StockMovementType, string> = {
   IN: 'Entrada',
@@ -39,7 +36,7 @@ export type Ingredient = Static<typeof IngredientRecord>;
 
 export const StockMovementRecord = Type.Object({
   id: Id(),
-  type: OneOfCodes(STOCK_MOVEMENT_TYPES),
+  type: Choice(STOCK_MOVEMENT_TYPES),
   /** Signed: positive adds, negative removes. */
   quantity: Type.Number(),
   reason: Type.String(),
@@ -73,9 +70,9 @@ export type NewIngredient = Static<typeof NewIngredientBody>;
 
 export const NewMovementBody = Type.Object({
   ingredientId: Id(),
-  type: OneOfCodes(STOCK_MOVEMENT_TYPES),
+  type: Choice(STOCK_MOVEMENT_TYPES),
   quantity: DecimalInput(),
-  direction: Type.Optional(OneOfCodes(['up', 'down'] as const)),
+  direction: Type.Optional(Choice(['up', 'down'] as const)),
   reason: Type.Optional(Text({ maxLength: 200 })),
   /** The validity date of an entry, YYYY-MM-DD. */
   expiresAt: Type.Optional(Text({ maxLength: 10 })),

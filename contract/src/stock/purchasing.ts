@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DecimalInput, Id, IdParams, Int, Text } from '../http/fields';
+import { Choice, DecimalInput, Id, IdParams, Int, OkAnswerRecord, Text } from '../http/fields';
 import { route } from '../http/route';
-import { OneOfCodes } from './ingredients';
 
 export const PURCHASE_ORDER_STATUSES = ['ORDERED', 'RECEIVED', 'CANCELLED'] as const;
 export type PurchaseOrderStatus = (typeof PURCHASE_ORDER_STATUSES)[number];
@@ -23,7 +22,7 @@ export const PurchaseOrderRecord = Type.Object({
   /** Reais: Σ quantity × unit cost, rounded once to the cent. */
   total: Type.Number(),
   item_count: Int({ minimum: 0 }),
-  status: OneOfCodes(PURCHASE_ORDER_STATUSES),
+  status: Choice(PURCHASE_ORDER_STATUSES),
   created_at: Type.String(),
 });
 export type PurchaseOrder = Static<typeof PurchaseOrderRecord>;
@@ -50,12 +49,10 @@ export const NewPurchaseOrderBody = Type.Object({
 });
 export type NewPurchaseOrder = Static<typeof NewPurchaseOrderBody>;
 
-export const SupplierRemovedRecord = Type.Object({ id: Id() });
-
 export const purchasingRoutes = {
   suppliers: route({ method: 'GET', path: '/suppliers', access: 'stock.keep', answer: Type.Array(SupplierRecord) }),
   createSupplier: route({ method: 'POST', path: '/suppliers', access: 'stock.keep', body: NewSupplierBody, answer: SupplierRecord }),
-  deleteSupplier: route({ method: 'DELETE', path: '/suppliers/:id', access: 'stock.keep', params: IdParams, answer: SupplierRemovedRecord }),
+  deleteSupplier: route({ method: 'DELETE', path: '/suppliers/:id', access: 'stock.keep', params: IdParams, answer: OkAnswerRecord }),
   orders: route({ method: 'GET', path: '/purchase-orders', access: 'stock.keep', answer: Type.Array(PurchaseOrderRecord) }),
   createOrder: route({ method: 'POST', path: '/purchase-orders', access: 'stock.keep', body: NewPurchaseOrderBody, answer: PurchaseOrderRecord }),
   receiveOrder: route({ method: 'POST', path: '/purchase-orders/:id/receive', access: 'stock.keep', params: IdParams, answer: PurchaseOrderRecord }),

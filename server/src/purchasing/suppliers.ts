@@ -71,7 +71,7 @@ export async function lockSupplier(trx: Trx, restaurantId: number, supplierId: n
 }
 
 /** A supplier with purchase orders keeps them readable: it is not deleted. */
-export async function deleteSupplier(ctx: AppContext, actor: RestaurantActor, supplierId: number): Promise<{ id: number }> {
+export async function deleteSupplier(ctx: AppContext, actor: RestaurantActor, supplierId: number): Promise<{ ok: true }> {
   return work(ctx, actor, async ({ trx, restaurantId, log }) => {
     const supplier = await lockSupplier(trx, restaurantId, supplierId);
     const orders = await trx
@@ -92,6 +92,6 @@ export async function deleteSupplier(ctx: AppContext, actor: RestaurantActor, su
       details: `Excluiu o fornecedor ${supplier.name}`,
       oldValue: [supplier.name, supplier.phone, supplier.email].filter(Boolean).join(' · '),
     });
-    return { id: supplierId };
+    return { ok: true };
   });
 }
