@@ -49,14 +49,24 @@ describe('the stock room', () => {
     await showStock(clerk, 'Validade');
     await basilRow(clerk).getByText(`2,5 kg · vence em 6 dia(s) (${validity.split('-').reverse().join('/')})`).waitFor();
 
-    // The manager puts it on the margherita's technical sheet; a waiter sells two of them.
-    const manager = await staffApi(server.url, 'gerente@tavelo.demo', DEMO_PASSWORD);
+    // The manager puts it on the margherita's technical sheet, on the menu page.
+    const manager = await openAs(browser, server.url, 'gerente@tavelo.demo', DEMO_PASSWORD);
+    await manager.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name: 'Cardápio' }).click();
+    const row = manager.getByRole('listitem').filter({ has: manager.getByText('Pizza margherita', { exact: true }) });
+    await row.getByRole('button', { name: 'Ficha técnica' }).click();
+    const sheet = manager.getByRole('region', { name: 'Ficha técnica de Pizza margherita' });
+    await sheet.getByLabel('Ingrediente', { exact: true }).selectOption({ label: 'Manjericão fresco' });
+    await sheet.getByLabel('Quantidade').fill('0,05');
+    await sheet.getByRole('button', { name: 'Add' }).click();
+    await toast(manager, 'Ficha técnica atualizada.').waitFor();
+    await sheet.getByText('0,05 kg').waitFor();
+    await sheet.getByText('Custo estimado por unidade vendida: R$ 1,50').waitFor();
+    await manager.context().close();
+
+    // A waiter sells two of them.
     const waiter = await staffApi(server.url, 'garcom@tavelo.demo', DEMO_PASSWORD);
-    const ingredients = await manager<{ id: number; name: string }[]>('GET', '/ingredients');
-    const basil = ingredients.find((i) => i.name === 'Manjericão fresco')!;
     const products = await waiter<Product[]>('GET', '/products');
     const margherita = products.find((p) => p.name === 'Pizza margherita')!;
-    await manager('POST', `/products/${margherita.id}/recipe`, { ingredientId: String(basil.id), quantity: '0,05' });
     const table = (await waiter<Table[]>('GET', '/tables')).find((t) => t.status === 'FREE')!;
     await waiter('POST', `/tables/${table.id}/open`, { guests: 2 });
     await waiter('POST', '/orders', { tableId: table.id, items: [{ productId: margherita.id, quantity: 2 }] });
@@ -69,7 +79,7 @@ describe('the stock room', () => {
     await purchase.getByLabel('Fornecedor').selectOption({ label: 'Hortifruti Boa Safra' });
     await purchase.getByRole('button', { name: 'Item' }).click();
     const line = purchase.getByRole('group', { name: 'Item 1' });
-    await line.getByLabel('Ingrediente').selectOption({ label: 'Manjericão fresco (kg)' });
+    await line.getByLabel('Ingrediente', { exact: true }).selectOption({ label: 'Manjericão fresco (kg)' });
     await line.getByLabel('Quantidade').fill('3');
     await line.getByLabel('Custo por unidade').fill('28');
     await purchase.getByRole('button', { name: 'Criar pedido de compra' }).click();

@@ -2,9 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageQueries } from '../src/api/pageQuery';
+import Menu from '../src/pages/Menu';
 import { RecipePanel } from '../src/pages/Menu/recipe/RecipePanel';
 import { bodyOf, json, mockFetch, pending, requestsOf, type Route } from './fetchMock';
+import { BRANDING, CATEGORIES, catalogueProduct } from './menuFixtures';
 import { flour } from './stockFixtures';
+import { OWNER } from './users';
 
 const SHEET = {
   items: [{ id: 31, ingredient_id: 1, ingredient_name: 'Farinha de trigo', quantity: 0.125, unit: 'kg' }],
@@ -86,5 +89,33 @@ describe('RecipePanel', () => {
     await waitFor(() => expect(within(panel()).getByRole('option', { name: 'Ovo' })).toBeInTheDocument());
     expect(within(panel()).queryByRole('listitem')).toBeNull();
     expect(within(panel()).queryByText(/Custo estimado/)).toBeNull();
+  });
+});
+
+describe('the product row’s “Ficha técnica”', () => {
+  it('opens the sheet under its row, reading both lists each time, and closes it again', async () => {
+    const fetchMock = mockFetch({
+      'GET /api/products?includeUnavailable=1': [catalogueProduct({ id: 9, name: 'Pão de alho' })],
+      'GET /api/categories': CATEGORIES,
+      'GET /api/restaurant/branding': BRANDING,
+      'GET /api/products/9/recipe': SHEET,
+      'GET /api/ingredients': [flour()],
+    });
+    render(
+      <PageQueries>
+        <Menu user={OWNER} notify={vi.fn()} />
+      </PageQueries>,
+    );
+    const toggle = await screen.findByRole('button', { name: 'Ficha técnica' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(toggle);
+    expect(await within(panel()).findByText('0,125 kg')).toBeInTheDocument();
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(toggle);
+    expect(screen.queryByRole('region', { name: 'Ficha técnica de Pão de alho' })).toBeNull();
+    fireEvent.click(toggle);
+    await within(panel()).findByText('0,125 kg');
+    await waitFor(() => expect(requestsOf(fetchMock).filter((r) => r === 'GET /api/products/9/recipe')).toHaveLength(2));
+    expect(requestsOf(fetchMock).filter((r) => r === 'GET /api/ingredients')).toHaveLength(2);
   });
 });
