@@ -37,3 +37,4 @@ export * from './kds/routes';
 export * from './cancellations/routes';
 export * from './notifications/routes';
 export * from './admin/routes';
+export * from './stock/index';

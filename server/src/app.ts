@@ -40,9 +40,12 @@ import { opsRoutes } from './ops/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { purchasingRoutes } from './purchasing/routes';
+import { recipeRoutes } from './recipes/routes';
 import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
 import { staffRoutes } from './staff/routes';
+import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
@@ -67,6 +70,9 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   catalogueRoutes,
   imageRoutes,
   brandingRoutes,
+  stockRoutes,
+  purchasingRoutes,
+  recipeRoutes,
   opsRoutes,
 ];
 

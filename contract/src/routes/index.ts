@@ -19,6 +19,9 @@ import { staffRoutes } from '../staff/routes';
 import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 import { opsRoutes } from '../ops/routes';
+import { stockRoutes } from '../stock/ingredients';
+import { purchasingRoutes } from '../stock/purchasing';
+import { recipeRoutes } from '../stock/recipes';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
@@ -45,6 +48,9 @@ export const routes = {
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,
+  stock: stockRoutes,
+  purchasing: purchasingRoutes,
+  recipes: recipeRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

@@ -6,6 +6,7 @@ import { cashDesk } from './cash';
 import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
 import { team } from './team';
+import { stockRoom } from './stock';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
 
@@ -56,4 +57,5 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   catalogueLook,
   cashDesk,
   team,
+  stockRoom,
 ];

@@ -38,9 +38,23 @@ export async function adminOutside(server: TestServer): Promise<string> {
   return sessionFor(server, await adminId(server), null);
 }
 
+/** An ingredient with a batch on a product's recipe, and a supplier with a purchase order. */
+async function stockOf(server: TestServer, token: string, productId: number, marker: string): Promise<void> {
+  const made = async (path: string, body: unknown) => {
+    const answer = await server.call(path, { token, body });
+    if (answer.status !== 200) throw new Error(`${path} recusado: ${answer.text}`);
+    return answer.body.id as number;
+  };
+  const ingredientId = await made('/api/ingredients', { name: `Feijão ${marker}`, unit: 'kg', initialQty: 10, costPerUnit: 8 });
+  await made('/api/stock/movements', { ingredientId, type: 'IN', quantity: 5, expiresAt: '2030-01-31' });
+  await made(`/api/products/${productId}/recipe`, { ingredientId, quantity: '0,2' });
+  const supplierId = await made('/api/suppliers', { name: `Atacado ${marker}` });
+  await made('/api/purchase-orders', { supplierId, items: [{ ingredientId, quantity: 3, unitCost: 7 }] });
+}
+
 /**
  * The floor and cash fixtures' restaurant with every staff role, an open visit with
- * orders, a paid bill, a pending cancellation request, a booking, a combo, a coupon and a read
+ * orders, a paid bill, a pending cancellation request, a booking, a combo, stock with a supplier's order, a coupon and a read
  * and an unread notification; every name carries the marker.
  */
 export async function richPlace(server: TestServer, marker: string): Promise<Place> {
@@ -70,6 +84,7 @@ export async function richPlace(server: TestServer, marker: string): Promise<Pla
   if (booked.status !== 200) throw new Error(`reserva recusada: ${booked.text}`);
   const combo = await server.call('/api/combos', { token: desk.owner, body: { name: `Combo ${marker}`, price: 30, items: [{ productId: desk.products.soda, quantity: 2 }] } });
   if (combo.status !== 200) throw new Error(`combo recusado: ${combo.text}`);
+  await stockOf(server, desk.owner, desk.products.feijoada, marker);
   await db
     .insertInto('coupons')
     .values({ restaurant_id: rid, code: `CUPOM${marker}`.toUpperCase().slice(0, 40), type: 'PERCENT', value: 1000, max_uses: null, created_by: null, created_at: now })

@@ -24,6 +24,7 @@ const BY_NAME: Record<string, string> = {
   from: '2026-12-01',
   to: '2026-12-31',
   reservedAt: '2026-12-24T20:00',
+  expiresAt: '2030-01-31',
   customerPhone: '(11) 98765-4321',
   phone: '(11) 98765-4321',
   station: 'Cozinha',
