@@ -1,4 +1,8 @@
 import { floorRoutes } from '../floor/routes';
+import { dashboardRoutes } from '../dashboard/routes';
+import { reportRoutes } from '../reports/routes';
+import { financeRoutes } from '../finance/routes';
+import { logRoutes } from '../logs/routes';
 import type { RouteEntry } from '../http/route';
 
 /**
@@ -7,6 +11,10 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  dashboard: dashboardRoutes,
+  reports: reportRoutes,
+  finance: financeRoutes,
+  logs: logRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */
