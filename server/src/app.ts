@@ -34,6 +34,10 @@ import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
 import type { Settings } from './settings';
 import { floorRoutes } from './tables/floor-routes';
+import { dashboardRoutes } from './dashboard/routes';
+import { reportRoutes } from './reports/routes';
+import { financeRoutes } from './finance/routes';
+import { logRoutes } from './logs/routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
@@ -54,7 +58,7 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, dashboardRoutes, reportRoutes, financeRoutes, logRoutes];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

@@ -376,4 +376,23 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  expenses: ExpensesTable;
+}
+
+/** A bill to pay; paid once `paid_at` is set. */
+export interface ExpensesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  category: string;
+  description: Generated<string>;
+  amount_cents: number;
+  /** The restaurant's calendar date, YYYY-MM-DD. */
+  due_date: string;
+  recurring: Generated<Flag>;
+  paid_at: TimeText | null;
+  paid_by: number | null;
+  /** The recurring expense whose payment created this one. */
+  recurs_from: number | null;
+  created_by: number | null;
+  created_at: TimeText;
 }

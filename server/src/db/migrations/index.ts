@@ -5,6 +5,7 @@ import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
+import * as expenses from './0011_expenses';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_cash': cash,
   '0005_push': push,
   '0006_menu_version': menuVersion,
+  '0011_expenses': expenses,
 };
