@@ -74,3 +74,16 @@ export async function threeBills(server: TestServer): Promise<Books> {
   await paidAt(server, bills.c, '2026-03-11T16:00:00');
   return { ...desk, bills };
 }
+
+/** Moves a settled bill, and the orders of its visit, to another moment. */
+export async function billMovedTo(server: TestServer, paymentId: number, at: string) {
+  const payment = await server.db.selectFrom('payments').select('session_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
+  await paidAt(server, paymentId, at);
+  await server.db.updateTable('orders').set({ created_at: at, updated_at: at }).where('session_id', '=', payment.session_id).execute();
+}
+
+/** Marks a settled bill's orders delivered, as a night's service leaves them. */
+export async function delivered(server: TestServer, paymentId: number) {
+  const payment = await server.db.selectFrom('payments').select('session_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
+  await server.db.updateTable('orders').set({ status: 'DELIVERED' }).where('session_id', '=', payment.session_id).where('status', '!=', 'CANCELLED').execute();
+}
