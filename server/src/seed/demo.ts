@@ -4,6 +4,7 @@ import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { cashDesk } from './cash';
 import { floorService } from './floor';
+import { pastService } from './history';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
 
@@ -48,4 +49,4 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
     .execute();
 };
 
-export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, cashDesk];
+export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, cashDesk, pastService];
