@@ -41,6 +41,9 @@ beforeAll(async () => {
   // Today: 57,80 at 12:10, 15,80 at 17:40 (cash 20,00 with change), 7,90 now.
   await billMovedTo(server, await settled(feijoadaAndSoda(desk), [{ method: 'PIX', amount: 57.8 }]), '2026-03-10T15:10:00');
   await billMovedTo(server, await settled(soda(2), [{ method: 'DINHEIRO', amount: 20 }]), '2026-03-10T20:40:00');
+  // Their kitchen took 12 and 18 minutes.
+  await server.db.updateTable('orders').set({ ready_at: '2026-03-10T15:22:00' }).where('created_at', '=', '2026-03-10T15:10:00').execute();
+  await server.db.updateTable('orders').set({ ready_at: '2026-03-10T20:58:00' }).where('created_at', '=', '2026-03-10T20:40:00').execute();
   await settled(soda(1), [{ method: 'DÉBITO', amount: 7.9 }]);
   // A week before: 57,80 at 16:00 counts against today so far; 15,80 at 20:00 comes after 18:15.
   await billMovedTo(server, await settled(feijoadaAndSoda(desk), [{ method: 'PIX', amount: 57.8 }]), '2026-03-03T19:00:00');
@@ -72,6 +75,7 @@ describe('today’s figures', () => {
       production: 2,
       // 81,50 against 57,80 a week before up to 18:15.
       revenueChangePct: 41,
+      prepMinutes: 15,
     });
   });
 
@@ -109,6 +113,6 @@ describe('today’s figures', () => {
 
     clockAt('2026-03-11T03:30:00Z');
     const next = await overview();
-    expect([next.metrics.revenueToday, next.metrics.ordersToday, next.metrics.revenueChangePct, next.sales]).toEqual([0, 0, null, []]);
+    expect([next.metrics.revenueToday, next.metrics.ordersToday, next.metrics.revenueChangePct, next.metrics.prepMinutes, next.sales]).toEqual([0, 0, null, null, []]);
   });
 });

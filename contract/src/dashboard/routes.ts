@@ -16,7 +16,12 @@ export const DashboardMetricsRecord = Type.Object({
    * in percent with one decimal; null when that day had nothing to compare with.
    */
   revenueChangePct: Type.Union([Type.Number(), Type.Null()]),
+  /** Whole minutes from placed to ready, on average, of today's orders that got ready; null before the first. */
+  prepMinutes: Type.Union([Type.Integer(), Type.Null()]),
 });
+
+/** The kitchen's goal: the kitchen display calls an order late after this many minutes. */
+export const PREP_GOAL_MINUTES = 20;
 export type DashboardMetrics = Static<typeof DashboardMetricsRecord>;
 
 /** Reais paid in one local hour, labelled "18h". */

@@ -1,3 +1,4 @@
+import { parseServerTime } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ON, readNumber } from '../db/values';
@@ -64,4 +65,19 @@ export async function paymentsBetween(db: Kysely<DB>, restaurantId: number, star
     .where('created_at', '<', end)
     .orderBy('created_at')
     .execute();
+}
+
+/** Whole minutes from placed to ready, on average, of the orders placed in [start, end) that got ready; null when none did. */
+export async function averagePrepMinutes(db: Kysely<DB>, restaurantId: number, start: string, end: string): Promise<number | null> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['created_at', 'ready_at'])
+    .where('restaurant_id', '=', restaurantId)
+    .where('created_at', '>=', start)
+    .where('created_at', '<', end)
+    .where('ready_at', 'is not', null)
+    .where('status', '!=', 'CANCELLED')
+    .execute();
+  const minutes = rows.map((r) => ((parseServerTime(r.ready_at)?.getTime() ?? 0) - (parseServerTime(r.created_at)?.getTime() ?? 0)) / 60_000).filter((m) => m >= 0);
+  return minutes.length === 0 ? null : Math.round(minutes.reduce((sum, m) => sum + m, 0) / minutes.length);
 }
