@@ -10,7 +10,7 @@ export function renderPage(page: ReactElement) {
   return render(<PageQueries>{page}</PageQueries>);
 }
 
-export function dashboardPayload(change: Partial<DashboardPayload> & { metrics?: Partial<DashboardPayload['metrics']> } = {}): DashboardPayload {
+export function dashboardPayload(change: Omit<Partial<DashboardPayload>, 'metrics'> & { metrics?: Partial<DashboardPayload['metrics']> } = {}): DashboardPayload {
   return {
     sales: [
       { label: '12h', value: 57.8 },

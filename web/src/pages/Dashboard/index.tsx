@@ -5,6 +5,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { LoadingState } from '../../ui/LoadingState';
 import { MetricCard } from '../../ui/MetricCard';
 import '../../ui/styles/insight.css';
+import type { PageProps } from '../../ui/types';
 import { changeText } from './changeText';
 import './dashboard.css';
 import { OnboardingCard } from './OnboardingCard';
@@ -16,7 +17,7 @@ function prepLine(minutes: number | null): string {
 }
 
 /** The owner's overview of today, as the server counts it when the page opens. */
-export default function Dashboard() {
+export default function Dashboard(_props: PageProps) {
   const overview = useRouteQuery(routes.dashboard.overview, {});
   // A failed load keeps the loading block: there is nothing else worth showing.
   if (!overview.data) return <LoadingState />;
