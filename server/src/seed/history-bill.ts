@@ -55,7 +55,7 @@ function partyLines(s: PastService, guests: number): Line[][] {
   const second: Line[] = [];
   for (let guest = 0; guest < guests; guest += 1) {
     first.push(choose(r.chance(0.35) ? 'Pizzas' : 'Pratos principais'));
-    if (r.chance(0.9)) first.push({ ...choose('Bebidas'), quantity: r.int(1, 2) });
+    if (r.chance(0.9)) first.push({ ...choose('Bebidas'), quantity: r.chance(0.25) ? 2 : 1 });
     if (r.chance(0.35)) second.push(choose('Sobremesas'));
   }
   if (r.chance(0.45)) first.push(choose('Entradas'));

@@ -1,4 +1,4 @@
-import { addDays, DEFAULT_TIME_ZONE, formatMoney, fromCents, instantOfWallTime, isTimeZone, localDate, localDayBounds, parseDate, type Role } from '@tavelo/contract';
+import { addDays, DEFAULT_TIME_ZONE, formatMoney, fromCents, instantOfWallTime, isTimeZone, localDate, parseDate, type Role } from '@tavelo/contract';
 import { timeText } from '../clock';
 import type { DemoSeed, DemoStep } from './demo';
 import { entry, pastBill, type PastService, type Person } from './history-bill';
@@ -21,23 +21,12 @@ function serviceTimes(date: string, zone: string, random: DemoRandom): Date[] {
   return times.sort((a, b) => a.getTime() - b.getTime());
 }
 
-/** Today's bills so far: one every 25 minutes over the last hours, none before local midnight. */
-function todayTimes(now: Date, zone: string): Date[] {
-  const start = localDayBounds(localDate(now, zone), zone).start.getTime();
-  const times: Date[] = [];
-  for (let k = 6; k >= 1; k -= 1) {
-    const at = now.getTime() - k * 25 * MINUTE;
-    if (at > start + 10 * MINUTE) times.push(new Date(at));
-  }
-  return times;
-}
-
 async function member(seed: DemoSeed, role: Role): Promise<Person> {
   return seed.trx.selectFrom('users').select(['id', 'name']).where('restaurant_id', '=', seed.restaurantId).where('role', '=', role).executeTakeFirstOrThrow();
 }
 
 /**
- * Thirty days of past service and today's so far, so that the dashboard, the reports, the
+ * Thirty days of past service and today's until now, so that the dashboard, the reports, the
  * statement and the log show real shapes: a register per day, bills paid with every
  * method (cash with change), discounts, coupons, cancellations, and the month's expenses
  * paid, pending and overdue. Seeded, so every start draws the same past.
@@ -75,10 +64,11 @@ export const pastService: DemoStep = async (seed) => {
   const today = localDate(now, zone);
   for (let daysAgo = DAYS; daysAgo >= 0; daysAgo -= 1) {
     const date = addDays(today, -daysAgo);
-    const times = daysAgo === 0 ? todayTimes(now, zone) : serviceTimes(date, zone, service.random);
+    // Today runs like any other day up to a few minutes ago; its shift is closed, so the cash desk can open the next.
+    const times = serviceTimes(date, zone, service.random).filter((at) => at.getTime() < now.getTime() - 5 * MINUTE);
     if (times.length === 0) continue;
-    const openedAt = daysAgo === 0 ? new Date(times[0]!.getTime() - 20 * MINUTE) : instantOfWallTime({ ...parseDate(date)!, hour: 10, minute: 45 }, zone);
-    const closedAt = daysAgo === 0 ? new Date(times.at(-1)!.getTime() + 5 * MINUTE) : instantOfWallTime({ ...parseDate(date)!, hour: 23, minute: 40 }, zone);
+    const openedAt = instantOfWallTime({ ...parseDate(date)!, hour: 10, minute: 45 }, zone);
+    const closedAt = daysAgo === 0 ? new Date(times.at(-1)!.getTime() + 2 * MINUTE) : instantOfWallTime({ ...parseDate(date)!, hour: 23, minute: 40 }, zone);
     const register = await trx
       .insertInto('cash_registers')
       .values({ restaurant_id: restaurantId, opened_by: cashier.id, opened_at: timeText(openedAt), opening_cents: OPENING_CENTS })

@@ -1,6 +1,7 @@
 import type { SalesSlot } from '@tavelo/contract';
 import { Area, AreaChart, ResponsiveContainer, Tooltip, XAxis } from 'recharts';
 import { formatMoney } from '../../ui/formatMoney';
+import { prefersReducedMotion } from '../../ui/prefersReducedMotion';
 
 /** Today's sales by hour: an area over the hours, no value axis and no grid. */
 export function SalesChart({ sales }: { sales: readonly SalesSlot[] }) {
@@ -16,7 +17,7 @@ export function SalesChart({ sales }: { sales: readonly SalesSlot[] }) {
           </defs>
           <XAxis dataKey="label" axisLine={false} tickLine={false} tick={{ fontSize: 12, fill: '#6b6461' }} />
           <Tooltip formatter={(value) => formatMoney(Number(value))} labelStyle={{ fontWeight: 700 }} />
-          <Area type="monotone" dataKey="value" name="Vendas" stroke="#ea1d2c" strokeWidth={2.5} fill="url(#dashboard-sales)" />
+          <Area isAnimationActive={!prefersReducedMotion()} type="monotone" dataKey="value" name="Vendas" stroke="#ea1d2c" strokeWidth={2.5} fill="url(#dashboard-sales)" />
         </AreaChart>
       </ResponsiveContainer>
     </div>

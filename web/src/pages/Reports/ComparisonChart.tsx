@@ -1,5 +1,6 @@
 import { Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatMoney } from '../../ui/formatMoney';
+import { prefersReducedMotion } from '../../ui/prefersReducedMotion';
 import { compactNumber, type ChartRow } from './reportMath';
 import type { ReportTab } from './reportTabs';
 
@@ -18,7 +19,7 @@ export function ComparisonChart({ rows, tab }: { rows: readonly ChartRow[]; tab:
             <XAxis dataKey="chartLabel" tickLine={false} tick={{ fontSize: 12, fill: '#6b6461' }} />
             <YAxis tickFormatter={(v) => compactNumber(v)} tickLine={false} axisLine={false} width={56} tick={{ fontSize: 12, fill: '#6b6461' }} />
             <Tooltip formatter={(value) => formatMoney(Number(value))} />
-            <Area type="monotone" dataKey="value" name={tab.name} stroke="#ea1d2c" strokeWidth={2.5} fill="#ea1d2c" fillOpacity={0.12} />
+            <Area isAnimationActive={!prefersReducedMotion()} type="monotone" dataKey="value" name={tab.name} stroke="#ea1d2c" strokeWidth={2.5} fill="#ea1d2c" fillOpacity={0.12} />
           </AreaChart>
         </ResponsiveContainer>
       </div>
@@ -32,7 +33,7 @@ export function ComparisonChart({ rows, tab }: { rows: readonly ChartRow[]; tab:
           <XAxis type="number" tickFormatter={(v) => compactNumber(v)} tickLine={false} tick={{ fontSize: 12, fill: '#6b6461' }} />
           <YAxis type="category" dataKey="chartLabel" width={140} tickLine={false} tick={{ fontSize: 12, fill: '#1b1b1b' }} />
           <Tooltip formatter={(value) => tip(value)} />
-          <Bar dataKey="value" name={tab.name} radius={[0, 6, 6, 0]}>
+          <Bar isAnimationActive={!prefersReducedMotion()} dataKey="value" name={tab.name} radius={[0, 6, 6, 0]}>
             {data.map((row, index) => (
               <Cell key={`${row.chartLabel}-${index}`} fill={PALETTE[index % PALETTE.length]} />
             ))}

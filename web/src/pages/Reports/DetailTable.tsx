@@ -4,6 +4,8 @@ import { timeBr } from '../../ui/restaurantDay';
 import { numeric, type ReportRow } from './reportMath';
 import type { ReportTab } from './reportTabs';
 
+const NUMERIC = new Set(['count', 'money', 'quantity']);
+
 function cell(value: unknown, field: string, tab: ReportTab, zone: string): string {
   const kind = columnKind(tab.report, field);
   // Money as money only where the report says so: a count of bills is never "R$ 2,00".
@@ -32,7 +34,7 @@ export function DetailTable({ rows, tab, zone }: { rows: readonly ReportRow[]; t
           {rows.map((row, index) => (
             <tr key={index}>
               {fields.map((field) => (
-                <td key={field} data-label={columnLabel(field)} className={columnKind(tab.report, field) === 'text' ? undefined : 'tabular'}>
+                <td key={field} data-label={columnLabel(field)} className={NUMERIC.has(columnKind(tab.report, field)) ? 'tabular' : undefined}>
                   {cell(row[field], field, tab, zone)}
                 </td>
               ))}
