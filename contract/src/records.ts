@@ -1,4 +1,4 @@
-import type { Role, StaffRole } from './roles';
+import type { Role } from './roles';
 
 /** Text timestamps: UTC, "YYYY-MM-DDTHH:MM:SS", no zone designator. */
 export type Timestamp = string;
@@ -13,16 +13,6 @@ export interface User {
   restaurantName: string;
   /** The restaurant's IANA time zone; its "today" and its hours are this zone's. */
   timezone?: string;
-}
-
-/** A staff member, as listed to managers. */
-export interface StaffMember {
-  id: number;
-  name: string;
-  email: string;
-  role: StaffRole;
-  active: boolean;
-  commission_pct: number;
 }
 
 export const TABLE_STATUSES = ['FREE', 'OCCUPIED', 'KITCHEN', 'READY'] as const;

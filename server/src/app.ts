@@ -6,6 +6,7 @@ import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
+import { assistantRoutes } from './assistant/routes';
 import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
@@ -32,7 +33,9 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
+import { staffRoutes } from './staff/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { reportRoutes } from './reports/routes';
@@ -58,7 +61,16 @@ const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
-const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [floorRoutes, dashboardRoutes, reportRoutes, financeRoutes, logRoutes];
+const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
+  floorRoutes,
+  assistantRoutes,
+  staffRoutes,
+  reservationRoutes,
+  dashboardRoutes,
+  reportRoutes,
+  financeRoutes,
+  logRoutes,
+];
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 

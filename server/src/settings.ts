@@ -2,6 +2,7 @@ import { createECDH, createPrivateKey } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isEmail, MIN_PASSWORD_LENGTH } from '@tavelo/contract';
+import { ASSISTANT_SETTINGS_DOC, readAssistantSettings, type AssistantSettings } from './assistant/settings';
 import { parsePushHost, type PushHost } from './push/hosts';
 import { StartupError } from './startup-error';
 
@@ -47,6 +48,8 @@ export interface Settings {
   /** Number of proxies in front whose X-Forwarded-For is believed; 0 believes none. */
   trustProxy: number;
   push: PushSettings;
+  /** The language model behind the management assistant; null: not set up. */
+  assistant: AssistantSettings;
 }
 
 /** The settings table of the README. */
@@ -71,6 +74,7 @@ export const SETTINGS_DOC: readonly { name: string; default: string; description
   { name: 'PUSH_ALLOWED_HOSTS', default: '(vazio)', description: 'Serviços de push aceitos além dos navegadores, separados por vírgula: push.exemplo.com, *.push.exemplo.com ou uma origem exata como http://127.0.0.1:9000 (testes).' },
   { name: 'FCM_SERVICE_ACCOUNT', default: '(vazio)', description: 'Conta de serviço do Firebase (o JSON ou o caminho do arquivo) para notificações no app do celular; vazio desliga.' },
   { name: 'FCM_ENDPOINT', default: 'https://fcm.googleapis.com', description: 'Endereço da API do Firebase Cloud Messaging (para testes).' },
+  ...ASSISTANT_SETTINGS_DOC,
 ];
 
 type Env = Record<string, string | undefined>;
@@ -295,5 +299,6 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     admin: readAdmin(env),
     trustProxy: readTrustProxy(env),
     push: readPush(env, cwd),
+    assistant: readAssistantSettings(env),
   };
 }

@@ -20,7 +20,7 @@ describe('the service administrator', () => {
     expect(list.status).toBe(200);
     expect(list.body).toEqual([
       { id: other.user.restaurantId, name: 'Adega do Porto', users: 1, tables: 0 },
-      { id: expect.any(Number), name: 'Tavelo Bistrô', users: 8, tables: 12 },
+      { id: expect.any(Number), name: 'Tavelo Bistrô', users: 12, tables: 12 },
     ]);
 
     const entered = await server.call('/api/admin/enter', { token, body: { restaurantId: other.user.restaurantId } });

@@ -1,4 +1,7 @@
+import { assistantRoutes } from '../assistant/routes';
 import { floorRoutes } from '../floor/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
 import { dashboardRoutes } from '../dashboard/routes';
 import { reportRoutes } from '../reports/routes';
 import { financeRoutes } from '../finance/routes';
@@ -11,6 +14,9 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  assistant: assistantRoutes,
+  staff: staffRoutes,
+  reservations: reservationRoutes,
   dashboard: dashboardRoutes,
   reports: reportRoutes,
   finance: financeRoutes,

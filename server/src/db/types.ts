@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, Role, Station } from '@tavelo/contract';
+import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, ReservationStatus, Role, Station } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -376,7 +376,26 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  reservations: ReservationsTable;
   expenses: ExpensesTable;
+}
+
+/** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
+export interface ReservationsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  customer_name: string;
+  customer_phone: Generated<string>;
+  party_size: number;
+  reserved_at: TimeText;
+  duration_minutes: number;
+  ends_at: TimeText;
+  table_id: number | null;
+  notes: Generated<string>;
+  status: ReservationStatus;
+  created_by: number | null;
+  created_at: TimeText;
+  updated_at: TimeText;
 }
 
 /** A bill to pay; paid once `paid_at` is set. */

@@ -4,6 +4,7 @@ import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { cashDesk } from './cash';
 import { floorService } from './floor';
+import { team } from './team';
 import { pastService } from './history';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
@@ -49,4 +50,10 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
     .execute();
 };
 
-export const DEMO_STEPS: readonly DemoStep[] = [staff, floorService, cashDesk, pastService];
+export const DEMO_STEPS: readonly DemoStep[] = [
+  staff,
+  floorService,
+  cashDesk,
+  team,
+  pastService,
+];

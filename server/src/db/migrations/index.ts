@@ -6,6 +6,7 @@ import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
 import * as expenses from './0011_expenses';
+import * as reservations from './0012_reservations';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0005_push': push,
   '0006_menu_version': menuVersion,
   '0011_expenses': expenses,
+  '0012_reservations': reservations,
 };
