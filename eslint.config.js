@@ -31,6 +31,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
+    // A domain refuses with the neutral refusals and is told who calls it; only its route files speak HTTP.
+    files: ['server/src/{tables,orders,kds,cancellations,notifications,admin,audit}/**/*.ts'],
+    ignores: ['**/*routes.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/http/*'], message: 'Um domínio não importa http/: use refusal.ts, caller.ts e work.ts.' }] }],
+    },
+  },
+  {
     // The web app must not pull server-only code into the browser bundle.
     files: ['web/src/**/*.{ts,tsx}'],
     rules: {

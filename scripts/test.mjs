@@ -1,5 +1,6 @@
-// Runs every test suite and ends with one line "N passed, N failed".
-// `npm test -- server web` runs only the named suites. With TAVELO_TEST_SUMMARY set, the
+// Runs the type checker, the linter and every test suite, and ends with one line
+// "N passed, N failed": each check counts as one test. `npm test -- server web` runs only
+// the named suites (`types` and `lint` are names too). With TAVELO_TEST_SUMMARY set, the
 // totals are also written there as JSON, so CI can add up several runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,7 +9,8 @@ import { findChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const resultsDir = join(root, '.test-results');
-const suites = ['contract', 'server', 'web', 'e2e'];
+const checks = { types: ['run', 'typecheck'], lint: ['run', 'lint'] };
+const suites = [...Object.keys(checks), 'contract', 'server', 'web', 'e2e'];
 const chosen = process.argv.slice(2).filter((a) => suites.includes(a));
 const toRun = chosen.length ? chosen : suites;
 
@@ -44,7 +46,22 @@ function runVitest(suite, env = {}) {
   if (result.status !== 0 && report.numFailedTests === 0 && brokenFiles === 0) totals.failed += 1;
 }
 
+/** Vitest strips types without checking them, so the checker and the linter run as tests of their own. */
+function runCheck(name) {
+  console.log(`\n── ${name} ──`);
+  const result = spawnSync('npm', checks[name], { cwd: root, stdio: 'inherit' });
+  if (result.status === 0) totals.passed += 1;
+  else {
+    console.log(`${name}: falhou (código ${result.status}).`);
+    totals.failed += 1;
+  }
+}
+
 for (const suite of toRun) {
+  if (suite in checks) {
+    runCheck(suite);
+    continue;
+  }
   if (suite === 'e2e') {
     const chromium = findChromium();
     if (!chromium) {

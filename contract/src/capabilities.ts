@@ -10,6 +10,8 @@ const MANAGEMENT: readonly Role[] = ['OWNER', 'MANAGER'];
 export const CAPABILITIES = {
   /** Floor map, opening tables, orders for a table. */
   'floor.serve': pageRoles('tables'),
+  /** Reading the floor map and its bills: the floor, and the cash desk for its open bills. */
+  'floor.view': [...new Set([...pageRoles('tables'), ...pageRoles('cash')])],
   /** Creating and editing tables, direct cancellations, bill settings. */
   'floor.manage': MANAGEMENT,
   /** The kitchen display. */
@@ -18,6 +20,8 @@ export const CAPABILITIES = {
   'orders.prepare': ['OWNER', 'MANAGER', 'KITCHEN', 'BAR'],
   /** READY → DELIVERED. */
   'orders.deliver': ['OWNER', 'MANAGER', 'WAITER'],
+  /** Asking for an order's next step: each step is then held to `orders.prepare` or `orders.deliver`. */
+  'orders.advance': ['OWNER', 'MANAGER', 'KITCHEN', 'BAR', 'WAITER'],
   /** The cash register and bill settlement. */
   'cash.operate': pageRoles('cash'),
   /** Discounts, service charge and coupons management. */

@@ -1,5 +1,5 @@
 import { orderLineBody } from './bodies';
-import type { Product, Timestamp } from './records';
+import type { Product } from './records';
 import { s, type Infer } from './schema';
 
 /** The restaurant as its guests see it; every text may be empty but `name`. */
@@ -39,15 +39,3 @@ export type GuestOrderBody = Infer<typeof guestOrderBody>;
 /** The kinds raised by guests; any other kind is shown plainly. */
 export const GUEST_CALL_TYPES = ['CALL_WAITER', 'BILL_REQUESTED'] as const;
 export type GuestCallType = (typeof GUEST_CALL_TYPES)[number];
-
-/** GET /notifications, newest first. */
-export interface NotificationRecord {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  is_read: boolean;
-  created_at: Timestamp;
-  /** The page to open, e.g. "/tables"; empty when none. */
-  url: string;
-}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   addonKey,
+  addonMinimum,
+  chargedPrice,
   daysAgoUtc,
   firstPageId,
   minutesSince,
@@ -94,5 +96,26 @@ describe('money in cents', () => {
   it('round-trips cents to reais', () => {
     expect(fromCents(123450)).toBe(1234.5);
     expect(fromCents(-1)).toBe(-0.01);
+  });
+});
+
+describe('the price charged', () => {
+  it.each([
+    [59.9, 49.9, 49.9],
+    [59.9, 0, 0],
+    [59.9, null, 59.9],
+    [59.9, undefined, 59.9],
+  ])('of %s with promotion %s is %s', (price, promo, charged) => {
+    expect(chargedPrice(price, promo)).toBe(charged);
+  });
+});
+
+describe('the add-on minimum', () => {
+  it.each([
+    [true, 0, 1],
+    [true, 2, 2],
+    [false, 2, 0],
+  ])('of a group required %s with min_select %i is %i', (required, min, least) => {
+    expect(addonMinimum({ required, min_select: min })).toBe(least);
   });
 });

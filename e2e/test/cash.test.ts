@@ -27,14 +27,19 @@ async function call<T>(path: string, token: string | null, method = 'GET', body?
   return data;
 }
 
-/** The waiter seats two at table 7 and orders 2 sodas and a water: R$ 21,70. */
+/**
+ * The waiter seats two at table 7 and orders 2 sodas and a water: R$ 21,70; the party
+ * declines the service charge the table opened with.
+ */
 async function seatTableSeven(): Promise<void> {
-  const { token } = await call<{ token: string }>('/login', null, 'POST', { email: 'garcom@tavelo.demo', password: DEMO_PASSWORD });
+  const signIn = async (email: string) => (await call<{ token: string }>('/login', null, 'POST', { email, password: DEMO_PASSWORD })).token;
+  const [token, manager] = await Promise.all([signIn('garcom@tavelo.demo'), signIn('gerente@tavelo.demo')]);
   const table = (await call<Table[]>('/tables', token)).find((t) => t.number === 7);
   const products = await call<Product[]>('/products', token);
   const id = (name: string) => products.find((p) => p.name === name)?.id;
   expect(table?.status).toBe('FREE');
   await call(`/tables/${table!.id}/open`, token, 'POST', { guests: 2 });
+  await call(`/tables/${table!.id}/service-charge`, manager, 'PATCH', { pct: 0 });
   await call('/orders', token, 'POST', {
     tableId: table!.id,
     items: [

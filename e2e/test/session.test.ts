@@ -85,7 +85,7 @@ describe('staff sign-in', () => {
     await page.getByText('Reenviar código (60s)').waitFor();
 
     await expect.poll(() => server.outbox().length).toBe(before + 1);
-    const code = resetCode(server.outbox().at(-1) ?? '');
+    const code = await resetCode(server.outbox().at(-1) ?? '');
     await page.getByLabel('Código de 6 dígitos').fill(code);
     await page.getByLabel('Nova senha').fill('nova-senha-9');
     await page.getByRole('button', { name: 'Redefinir senha' }).click();

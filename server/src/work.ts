@@ -19,8 +19,11 @@ export interface Work {
   actor: Actor;
   /** The restaurant of the actor; every query of the change is scoped by it. */
   restaurantId: number;
-  /** Writes the activity log in the change's transaction, as the actor. */
-  log(activity: LoggedActivity): Promise<void>;
+  /**
+   * Writes the activity log in the change's transaction, as the actor, or as `by` when
+   * who it was is known only inside the change (a guest, named by the table's number).
+   */
+  log(activity: LoggedActivity, by?: Actor): Promise<void>;
   /** Writes a notification in the transaction; it is pushed only once the change commits. */
   notify(notification: RaisedNotification): Promise<number>;
 }
@@ -41,7 +44,7 @@ export async function work<T>(ctx: AppContext, actor: RestaurantActor, change: (
       now,
       actor,
       restaurantId: actor.restaurantId,
-      log: (activity) => recordActivity(trx, { ...activity, restaurantId: actor.restaurantId, userId: actor.userId, userName: actor.userName, at: now }),
+      log: (activity, by = actor) => recordActivity(trx, { ...activity, restaurantId: actor.restaurantId, userId: by.userId, userName: by.userName, at: now }),
       notify: async (notification) => {
         const full: NewNotification = { ...notification, restaurantId: actor.restaurantId, at: now };
         const id = await raiseNotification(trx, full);

@@ -166,6 +166,20 @@ describe('Tavi through an OpenAI-compatible server', () => {
     expect(JSON.parse(tool.content)).toMatchObject({ mesas_ocupadas: [{ mesa: expect.any(Number), clientes: 3 }], mesas_livres: 2 });
   });
 
+  it('finds a waiter’s figures by name among this restaurant’s staff only', async () => {
+    const floor = await tinyFloor(keyed);
+    model.requests.length = 0;
+    model.script(openAiCall('desempenho_de_garcom', { nome: 'bruno' }), openAiText('Bruno atendeu 1 mesa.'), openAiCall('desempenho_de_garcom', { nome: 'Ninguém Assim' }), openAiText('Não achei.'));
+    await openTable(keyed, floor, floor.tables.one);
+    expect((await keyed.call(CHAT, { token: floor.owner, body: { message: 'Como foi o Bruno?' } })).status).toBe(200);
+    const result = JSON.parse(model.requests[1]!.body.messages.at(-1).content);
+    expect(result).toMatchObject({ nome: 'Bruno Lima', dias: 30, cancelamentos: 0 });
+    expect((await keyed.call(CHAT, { token: floor.owner, body: { message: 'E o outro?' } })).status).toBe(200);
+    const missing = JSON.parse(model.requests[3]!.body.messages.at(-1).content);
+    expect(missing.erro).toBe('Ninguém da equipe tem esse nome.');
+    expect(missing.equipe).toHaveLength(2);
+  });
+
   it('sends no key to a server that needs none', async () => {
     const floor = await tinyFloor(open);
     model.requests.length = 0;

@@ -50,7 +50,7 @@ describe('paying a table', () => {
 
     expect(await tableSeen(server, desk, table.id)).toMatchObject({ status: 'FREE', total: 0, bill: null });
     await openTable(server, desk, table.id);
-    expect(await tableSeen(server, desk, table.id)).toMatchObject({ service_charge_pct: null, discount_type: null, coupon_code: null, total: 0 });
+    expect(await tableSeen(server, desk, table.id)).toMatchObject({ service_charge_pct: 0, discount_type: null, coupon_code: null, total: 0 });
   });
 
   it.each([

@@ -79,7 +79,7 @@ describe('service charge and discount on a bill', () => {
 
   it('shows the set percentage and discount on the table, and an empty body removes the discount', async () => {
     const table = await billWith(server, desk, feijoadaAndSoda(desk));
-    expect(await tableSeen(server, desk, table.id)).toMatchObject({ service_charge_pct: null, discount_type: null, discount_value: null });
+    expect(await tableSeen(server, desk, table.id)).toMatchObject({ service_charge_pct: 0, discount_type: null, discount_value: null });
     const set = await serviceCharge(table.id, 10);
     expect(set.body).toMatchObject({ id: table.id, service_charge_pct: 10, bill: { serviceChargeAmount: 5.78 } });
     expect((await discount(table.id, { type: 'VALUE', value: 7.5 })).body).toMatchObject({ discount_type: 'VALUE', discount_value: 7.5 });
@@ -89,7 +89,7 @@ describe('service charge and discount on a bill', () => {
 
     const log = await server.db.selectFrom('activity_log').select(['action', 'old_value', 'new_value']).where('entity_id', '=', String(table.id)).where('action', 'like', 'BILL_%').orderBy('id').execute();
     expect(log).toEqual([
-      { action: 'BILL_SERVICE_CHARGE', old_value: 'sem taxa', new_value: '10%' },
+      { action: 'BILL_SERVICE_CHARGE', old_value: '0%', new_value: '10%' },
       { action: 'BILL_DISCOUNT', old_value: null, new_value: 'R$\u00a07,50' },
       { action: 'BILL_DISCOUNT', old_value: 'R$\u00a07,50', new_value: '12.5%' },
       { action: 'BILL_DISCOUNT', old_value: '12.5%', new_value: null },

@@ -9,9 +9,13 @@ export interface Desk extends Floor {
   cashier: string;
 }
 
-/** The tiny restaurant of the floor fixture with a cashier beside its owner (a manager). */
+/**
+ * The tiny restaurant of the floor fixture with a cashier beside its owner (a manager).
+ * It charges no service unless a bill sets it, so a bill's figures are its consumption's.
+ */
 export async function cashDesk(server: TestServer): Promise<Desk> {
   const floor = await tinyFloor(server);
+  await server.db.updateTable('restaurants').set({ service_charge_bp: 0 }).where('id', '=', floor.restaurantId).execute();
   const email = `caixa-${randomBytes(4).toString('hex')}@equipe.com.br`;
   await server.db
     .insertInto('users')

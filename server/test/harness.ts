@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { simpleParser, type ParsedMail } from 'mailparser';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../src/app';
@@ -224,39 +225,13 @@ export async function signUp(server: TestServer, overrides: Partial<Record<'owne
   return { ...body, token: answer.body.token as string, user: answer.body.user };
 }
 
-/** The text/plain part of a raw mail, decoded. */
-export function plainText(raw: string): string {
-  for (const part of raw.split(/\n--[^\n]+\n/)) {
-    const [head = '', ...rest] = part.split('\n\n');
-    if (!/content-type:\s*text\/plain/i.test(head)) continue;
-    const body = rest.join('\n\n');
-    const encoding = /content-transfer-encoding:\s*(\S+)/i.exec(head)?.[1]?.toLowerCase();
-    if (encoding === 'base64') return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-    if (encoding === 'quoted-printable') {
-      const bytes = body.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-      return Buffer.from(bytes, 'latin1').toString('utf8');
-    }
-    return body;
-  }
-  throw new Error('e-mail sem parte text/plain');
+/** A raw mail as its reader sees it: sender, subject and decoded parts. */
+export function readMail(raw: string): Promise<ParsedMail> {
+  return simpleParser(raw);
 }
 
-export function codeFrom(raw: string): string {
-  const code = /(?<!\d)\d{6}(?!\d)/.exec(plainText(raw))?.[0];
+export async function codeFrom(raw: string): Promise<string> {
+  const code = /(?<!\d)\d{6}(?!\d)/.exec((await readMail(raw)).text ?? '')?.[0];
   if (!code) throw new Error('e-mail sem código de 6 dígitos');
   return code;
-}
-
-/** A header of a raw mail with its RFC 2047 words decoded. */
-export function mailHeader(raw: string, name: string): string {
-  const head = raw.split('\n\n')[0] ?? '';
-  const value = new RegExp(`^${name}: (.*(?:\\n[ \\t].*)*)`, 'mi').exec(head)?.[1] ?? '';
-  return value
-    .replace(/\n[ \t]/g, ' ')
-    .replace(/\?=\s+=\?/g, '?==?')
-    .replace(/=\?UTF-8\?([QB])\?([^?]*)\?=/gi, (_, kind: string, text: string) =>
-      kind.toUpperCase() === 'B'
-        ? Buffer.from(text, 'base64').toString('utf8')
-        : Buffer.from(text.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8'),
-    );
 }

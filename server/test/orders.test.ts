@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@tavelo/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { forceStatus, openTable, order, tinyFloor, type Floor } from './floor-fixture';
 import { useServer } from './harness';
@@ -200,4 +201,26 @@ describe('status steps', () => {
     const log = await server.db.selectFrom('activity_log').select('id').where('action', '=', 'ORDER_STATUS').where('entity_id', '=', String(placed.id)).execute();
     expect(log).toHaveLength(1);
   });
+
+  const PREPARE_ONLY = 'Só a cozinha e o bar iniciam e concluem o preparo de um pedido.';
+  const DELIVER_ONLY = 'Só o salão marca um pedido como entregue.';
+
+  it.each<['waiter' | 'kitchen' | 'owner', OrderStatus, OrderStatus, number, string | null]>([
+    ['waiter', 'NEW', 'PREPARING', 403, PREPARE_ONLY],
+    ['waiter', 'PREPARING', 'READY', 403, PREPARE_ONLY],
+    ['waiter', 'PREPARING', 'PREPARING', 403, PREPARE_ONLY],
+    ['kitchen', 'READY', 'DELIVERED', 403, DELIVER_ONLY],
+    ['waiter', 'READY', 'DELIVERED', 200, null],
+    ['kitchen', 'NEW', 'PREPARING', 200, null],
+    ['owner', 'PREPARING', 'READY', 200, null],
+    ['owner', 'READY', 'DELIVERED', 200, null],
+  ])('lets the %s move an order from %s to %s: %i', async (who, from, to, status, refusal) => {
+    const placed = await order(server, floor, floor.tables.one, [{ productId: floor.products.soda, quantity: 1 }]);
+    await forceStatus(server, placed.id, from);
+    const answer = await step(placed.id, to, floor[who]);
+    expect([answer.status, answer.body]).toEqual([status, refusal === null ? { id: placed.id, status: to } : { error: refusal }]);
+    const stored = await server.db.selectFrom('orders').select('status').where('id', '=', placed.id).executeTakeFirstOrThrow();
+    expect(stored.status).toBe(refusal === null ? to : from);
+  });
 });
+

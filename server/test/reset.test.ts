@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFrom, mailHeader, plainText, signUp, useServer } from './harness';
+import { codeFrom, readMail, signUp, useServer } from './harness';
 
 const server = useServer({ env: { TRUST_PROXY: '1', PUBLIC_URL: 'https://tavelo.exemplo.com.br' }, captureLog: true });
 const INVALID = 'Código inválido ou expirado.';
@@ -35,11 +35,12 @@ describe('password reset', () => {
     const code = await requestCode(owner.email, ask);
 
     const [mail = ''] = await server.mailsTo(owner.email);
-    expect(mailHeader(mail, 'From')).toBe('Tavelo <nao-responda@tavelo.exemplo.com.br>');
-    expect(mailHeader(mail, 'Subject')).toBe('Seu código para redefinir a senha');
+    const read = await readMail(mail);
+    expect(read.from?.value).toEqual([{ name: 'Tavelo', address: 'nao-responda@tavelo.exemplo.com.br' }]);
+    expect(read.subject).toBe('Seu código para redefinir a senha');
     expect(mail).toMatch(/content-type: text\/html/i);
-    expect(plainText(mail)).toContain('Olá, Helena!');
-    expect(plainText(mail)).toContain('10 minutos');
+    expect(read.text).toContain('Olá, Helena!');
+    expect(read.text).toContain('10 minutos');
 
     const answer = await ask.reset(owner.email, code, 'nova-senha-456');
     expect(answer.status).toBe(200);

@@ -52,7 +52,7 @@ describe('the derived table status', () => {
 });
 
 describe('the bill on the floor map', () => {
-  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and charges no service until one is set', async () => {
+  it('adds live lines with their add-ons, leaves out cancelled orders and lines, and charges the restaurant’s 10 % from the opening', async () => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
     const kept = await order(server, floor, table.id, [
@@ -63,9 +63,9 @@ describe('the bill on the floor map', () => {
     await forceStatus(server, dropped.id, 'CANCELLED');
     await server.db.updateTable('order_items').set({ status: 'CANCELLED' }).where('id', '=', kept.item(1)).execute();
     const record = await tableOf(server, floor, table.id);
-    // (89.90 + 3.00) × 2 = 185.80.
-    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 0, total: 185.8 });
-    expect(record).toMatchObject({ total: 185.8, service_charge_pct: null, discount_type: null, coupon_code: null });
+    // (89.90 + 3.00) × 2 = 185.80, and 10 % of it.
+    expect(record.bill).toEqual({ subtotal: 185.8, discountAmount: 0, serviceChargeAmount: 18.58, total: 204.38 });
+    expect(record).toMatchObject({ total: 204.38, service_charge_pct: 10, discount_type: null, coupon_code: null });
   });
 
   it.each([
@@ -119,6 +119,18 @@ describe('table service', () => {
     const free = await freshTable();
     const notOpen = await server.call(`/api/tables/${free.id}/guests`, { method: 'PATCH', token: floor.waiter, body: { guests: 3 } });
     expect([notOpen.status, notOpen.body]).toEqual([409, { error: `A mesa ${free.number} não está aberta.` }]);
+  });
+  it('opens each visit with the restaurant’s service charge of that moment and keeps it on the visit', async () => {
+    const before = await freshTable();
+    await openTable(server, floor, before.id);
+    await server.db.updateTable('restaurants').set({ service_charge_bp: 1250 }).where('id', '=', floor.restaurantId).execute();
+    const after = await freshTable();
+    await openTable(server, floor, after.id);
+    await server.db.updateTable('restaurants').set({ service_charge_bp: 1000 }).where('id', '=', floor.restaurantId).execute();
+    await order(server, floor, before.id, [soda()]);
+    await order(server, floor, after.id, [soda()]);
+    expect(await tableOf(server, floor, before.id)).toMatchObject({ service_charge_pct: 10, bill: { subtotal: 7.9, serviceChargeAmount: 0.79, total: 8.69 } });
+    expect(await tableOf(server, floor, after.id)).toMatchObject({ service_charge_pct: 12.5, bill: { subtotal: 7.9, serviceChargeAmount: 0.99, total: 8.89 } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { Type, type StringOptions, type NumberOptions } from '@sinclair/typebox';
+import { Type, type NumberOptions, type StringOptions, type TNull, type TSchema, type TUnion, type TUnsafe } from '@sinclair/typebox';
 
 /** Postgres integer bounds: ids and counts stay within them on both engines. */
 export const INT_MAX = 2_147_483_647;
@@ -32,3 +32,14 @@ export const Num = (options: NumberOptions = {}) => Type.Number({ minimum: -NUMB
 export const DecimalInput = () => Type.Union([Num(), Type.String({ maxLength: 32, pattern: SINGLE_LINE_PATTERN })]);
 
 export const IdParams = Type.Object({ id: Id() });
+
+/** One of a few words, refused with the list of them (a plain enum, so the message can name them). */
+export function Choice<const T extends readonly string[]>(values: T): TUnsafe<T[number]> {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
+
+/** The value or null. */
+export const Nullable = <T extends TSchema>(schema: T): TUnion<[T, TNull]> => Type.Union([schema, Type.Null()]);
+
+/** The answer of a change that has nothing else to say. */
+export const OkAnswerRecord = Type.Object({ ok: Type.Literal(true) });

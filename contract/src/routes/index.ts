@@ -1,7 +1,13 @@
 import { assistantRoutes } from '../assistant/routes';
+import { adminRoutes } from '../admin/routes';
+import { cancellationRoutes } from '../cancellations/routes';
 import { floorRoutes } from '../floor/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
+import { kdsRoutes } from '../kds/routes';
+import { notificationRoutes } from '../notifications/routes';
+import { orderRoutes } from '../orders/routes';
+import { tableRoutes } from '../tables/routes';
 import { dashboardRoutes } from '../dashboard/routes';
 import { reportRoutes } from '../reports/routes';
 import { financeRoutes } from '../finance/routes';
@@ -14,6 +20,12 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  tables: tableRoutes,
+  orders: orderRoutes,
+  kds: kdsRoutes,
+  cancellations: cancellationRoutes,
+  notifications: notificationRoutes,
+  admin: adminRoutes,
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,

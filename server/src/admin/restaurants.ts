@@ -3,11 +3,12 @@ import type { Kysely } from 'kysely';
 import { recordActivity, type Actor } from '../audit/activity';
 import { startSignIn } from '../auth/signed-in-user';
 import { endSession } from '../auth/sessions';
+import type { SignedIn } from '../caller';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
 import { ON, readNumber } from '../db/values';
-import { HttpError } from '../http/errors';
-import type { Auth } from '../http/auth';
+import { notFound } from '../refusal';
+import { work } from '../work';
 
 export async function listRestaurants(db: Kysely<DB>): Promise<RestaurantSummary[]> {
   const rows = await db
@@ -24,6 +25,7 @@ export async function listRestaurants(db: Kysely<DB>): Promise<RestaurantSummary
   return rows.map((row) => ({ id: row.id, name: row.name, users: readNumber(row.users), tables: readNumber(row.tables) }));
 }
 
+/** Reading the list is logged outside any restaurant, so it has no unit of work of its own. */
 export async function recordRestaurantListing(ctx: AppContext, actor: Actor): Promise<void> {
   await recordActivity(ctx.db, {
     ...actor,
@@ -36,22 +38,17 @@ export async function recordRestaurantListing(ctx: AppContext, actor: Actor): Pr
 }
 
 /** A new session bound to the restaurant replaces the SUPERADMIN's current one. */
-export async function enterRestaurant(ctx: AppContext, auth: Auth, restaurantId: number): Promise<SignInAnswer> {
-  const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+export async function enterRestaurant(ctx: AppContext, admin: SignedIn, restaurantId: number): Promise<SignInAnswer> {
+  return work(ctx, { restaurantId, userId: admin.userId, userName: admin.userName }, async ({ trx, now, log }) => {
     const restaurant = await trx.selectFrom('restaurants').select(['id', 'name']).where('id', '=', restaurantId).executeTakeFirst();
-    if (!restaurant) throw new HttpError(404, 'Restaurante não encontrado.');
-    await endSession(trx, auth.sessionId);
-    const answer = await startSignIn(trx, { id: auth.userId, name: auth.userName, role: auth.role }, restaurant.id, now);
-    await recordActivity(trx, {
-      restaurantId: restaurant.id,
-      userId: auth.userId,
-      userName: auth.userName,
+    if (!restaurant) throw notFound('Restaurante não encontrado.');
+    await endSession(trx, admin.sessionId);
+    const answer = await startSignIn(trx, { id: admin.userId, name: admin.userName, role: admin.role }, restaurant.id, now);
+    await log({
       action: 'ADMIN_ENTER',
       entity: 'restaurante',
       entityId: restaurant.id,
       details: `Entrou no restaurante ${restaurant.name} como Master Admin`,
-      at: now,
     });
     return answer;
   });

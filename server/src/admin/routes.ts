@@ -1,21 +1,16 @@
-import { adminEnterBody, type AdminEnterBody } from '@tavelo/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { actorOf, authOf } from '../http/auth';
+import { actorOf } from '../http/auth';
+import { handle, type HandledRoute } from '../http/mount';
 import { enterRestaurant, listRestaurants, recordRestaurantListing } from './restaurants';
 
-export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/admin/restaurants', { config: { access: 'superadmin' } }, async (request) => {
+export function adminRoutes(ctx: AppContext): HandledRoute[] {
+  return [
+    handle(routes.admin.restaurants, async ({ caller }) => {
       const list = await listRestaurants(ctx.db);
-      await recordRestaurantListing(ctx, actorOf(authOf(request)));
+      await recordRestaurantListing(ctx, actorOf(caller));
       return list;
-    });
-
-    app.post<{ Body: AdminEnterBody }>(
-      '/admin/enter',
-      { schema: { body: adminEnterBody.json }, config: { access: 'superadmin' } },
-      async (request) => enterRestaurant(ctx, authOf(request), request.body.restaurantId),
-    );
-  };
+    }),
+    handle(routes.admin.enter, ({ caller, body }) => enterRestaurant(ctx, caller, body.restaurantId)),
+  ];
 }

@@ -1,14 +1,10 @@
-import { CANCELLATION_REQUESTED, isManager, type CancellationAnswer } from '@tavelo/contract';
-import type { Kysely } from 'kysely';
-import { recordActivity } from '../audit/activity';
+import { CANCELLATION_REQUESTED, may, type CancellationAnswer } from '@tavelo/contract';
+import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
-import type { DB } from '../db/types';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import { withAlerts, type Raise } from '../notifications/alerts';
 import { ORDER_NOT_FOUND } from '../orders/status';
-import type { StaffAuth } from '../http/staff';
+import { conflict, notFound } from '../refusal';
+import { work, type Work } from '../work';
 import { cancelItemNow, cancelOrderNow, itemKey, lockOrderForLine, orderKey, refuseIfBillSettled } from './effect';
 
 export const ITEM_NOT_FOUND = 'Item não encontrado.';
@@ -20,25 +16,29 @@ interface Target {
   words: string;
 }
 
+function withReason(words: string, reason: string): string {
+  return `${words}${reason ? ` — ${reason}` : ''}`;
+}
+
 /**
  * Files a request for a manager. A second request for the same thing while one waits is
  * not filed again (the partial unique index decides, also under races): it is answered
  * with the waiting one.
  */
-async function fileRequest(trx: Kysely<DB>, raise: Raise, auth: StaffAuth, target: Target, reason: string, at: Date): Promise<CancellationAnswer> {
+async function fileRequest({ trx, now, restaurantId, log, notify }: Work, staff: Staff, target: Target, reason: string): Promise<CancellationAnswer> {
   const key = target.itemId === null ? orderKey(target.orderId) : itemKey(target.itemId);
   const filed = await trx
     .insertInto('cancellation_requests')
     .values({
-      restaurant_id: auth.restaurantId,
+      restaurant_id: restaurantId,
       order_id: target.orderId,
       order_item_id: target.itemId,
       target_key: key,
       reason,
       status: 'PENDING',
-      requested_by: auth.userId,
-      requested_by_name: auth.userName,
-      created_at: timeText(at),
+      requested_by: staff.userId,
+      requested_by_name: staff.userName,
+      created_at: timeText(now),
     })
     .onConflict((oc) => oc.doNothing())
     .returning('id')
@@ -47,28 +47,19 @@ async function fileRequest(trx: Kysely<DB>, raise: Raise, auth: StaffAuth, targe
     const waiting = await trx
       .selectFrom('cancellation_requests')
       .select('id')
-      .where('restaurant_id', '=', auth.restaurantId)
+      .where('restaurant_id', '=', restaurantId)
       .where('target_key', '=', key)
       .where('status', '=', 'PENDING')
       .executeTakeFirstOrThrow();
     return { status: 'PENDING', request_id: waiting.id };
   }
-  await recordActivity(trx, {
-    ...actorOf(auth),
-    action: 'CANCEL_REQUEST',
-    entity: 'cancelamento',
-    entityId: filed.id,
-    details: `Pediu ao gerente o cancelamento de ${target.words}${reason ? ` — ${reason}` : ''}`,
-    at,
-  });
-  await raise({
-    restaurantId: auth.restaurantId,
+  await log({ action: 'CANCEL_REQUEST', entity: 'cancelamento', entityId: filed.id, details: `Pediu ao gerente o cancelamento de ${withReason(target.words, reason)}` });
+  await notify({
     type: CANCELLATION_REQUESTED,
     title: 'Cancelamento solicitado',
-    body: `${auth.userName} pediu para cancelar ${target.words}${reason ? ` — ${reason}` : ''}`,
+    body: `${staff.userName} pediu para cancelar ${withReason(target.words, reason)}`,
     url: '/tables',
     subject: `cancel:${filed.id}`,
-    at,
   });
   return { status: 'PENDING', request_id: filed.id };
 }
@@ -81,12 +72,11 @@ function cleanReason(reason: string | null | undefined): string {
  * A manager cancels at once; anyone else only while the kitchen has not started the order
  * (status NEW). Otherwise the cancellation becomes a request and the answer is PENDING.
  */
-export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
-  const rid = auth.restaurantId;
+export async function cancelOrder(ctx: AppContext, staff: Staff, orderId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
   const reason = cleanReason(reasonText);
-  const now = ctx.clock();
-  const manager = isManager(auth.role);
-  return withAlerts(ctx, async (trx, raise) => {
+  const manager = may(staff.role, 'floor.manage');
+  return work(ctx, staffActor(staff), async (w) => {
+    const { trx, now, restaurantId: rid } = w;
     const order = await trx
       .selectFrom('orders as o')
       .innerJoin('tables as t', 't.id', 'o.table_id')
@@ -94,38 +84,35 @@ export async function cancelOrder(ctx: AppContext, auth: StaffAuth, orderId: num
       .where('o.restaurant_id', '=', rid)
       .where('o.id', '=', orderId)
       .executeTakeFirst();
-    if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
-    const already = new HttpError(409, `O pedido #${orderId} já foi cancelado.`);
+    if (!order) throw notFound(ORDER_NOT_FOUND);
+    const already = conflict(`O pedido #${orderId} já foi cancelado.`);
     if (order.status === 'CANCELLED') throw already;
     const target: Target = { orderId, itemId: null, words: `o pedido #${orderId} da mesa ${order.table_number}` };
 
     if (await cancelOrderNow(trx, rid, orderId, now, !manager)) {
       await refuseIfBillSettled(trx, rid, orderId);
-      await recordActivity(trx, {
-        ...actorOf(auth),
+      await w.log({
         action: 'ORDER_CANCEL',
         entity: 'pedido',
         entityId: orderId,
-        details: `Cancelou ${target.words}${reason ? ` — ${reason}` : ''}`,
+        details: `Cancelou ${withReason(target.words, reason)}`,
         oldValue: order.status,
         newValue: 'CANCELLED',
-        at: now,
       });
       return { status: 'CANCELLED' };
     }
     // A manager's conditional cancel fails only when someone cancelled it meanwhile.
     if (manager) throw already;
     await refuseIfBillSettled(trx, rid, orderId);
-    return fileRequest(trx, raise, auth, target, reason, now);
+    return fileRequest(w, staff, target, reason);
   });
 }
 
-export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
-  const rid = auth.restaurantId;
+export async function cancelItem(ctx: AppContext, staff: Staff, itemId: number, reasonText: string | null | undefined): Promise<CancellationAnswer> {
   const reason = cleanReason(reasonText);
-  const now = ctx.clock();
-  const manager = isManager(auth.role);
-  return withAlerts(ctx, async (trx, raise) => {
+  const manager = may(staff.role, 'floor.manage');
+  return work(ctx, staffActor(staff), async (w) => {
+    const { trx, now, restaurantId: rid } = w;
     const item = await trx
       .selectFrom('order_items as i')
       .innerJoin('orders as o', 'o.id', 'i.order_id')
@@ -134,9 +121,9 @@ export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: numbe
       .where('i.restaurant_id', '=', rid)
       .where('i.id', '=', itemId)
       .executeTakeFirst();
-    if (!item) throw new HttpError(404, ITEM_NOT_FOUND);
-    const orderGone = new HttpError(409, `O pedido #${item.order_id} deste item já foi cancelado.`);
-    const already = new HttpError(409, `Este item (${item.product_name}) já foi cancelado.`);
+    if (!item) throw notFound(ITEM_NOT_FOUND);
+    const orderGone = conflict(`O pedido #${item.order_id} deste item já foi cancelado.`);
+    const already = conflict(`Este item (${item.product_name}) já foi cancelado.`);
     if (item.order_status === 'CANCELLED') throw orderGone;
     if (item.status === 'CANCELLED') throw already;
     const target: Target = { orderId: item.order_id, itemId, words: `${item.quantity}× ${item.product_name} do pedido #${item.order_id} da mesa ${item.table_number}` };
@@ -144,20 +131,18 @@ export async function cancelItem(ctx: AppContext, auth: StaffAuth, itemId: numbe
     if (await lockOrderForLine(trx, rid, item.order_id, now, !manager)) {
       await refuseIfBillSettled(trx, rid, item.order_id);
       if (!(await cancelItemNow(trx, rid, item.order_id, itemId, now))) throw already;
-      await recordActivity(trx, {
-        ...actorOf(auth),
+      await w.log({
         action: 'ORDER_ITEM_CANCEL',
         entity: 'item do pedido',
         entityId: itemId,
-        details: `Cancelou ${target.words}${reason ? ` — ${reason}` : ''}`,
+        details: `Cancelou ${withReason(target.words, reason)}`,
         oldValue: 'ACTIVE',
         newValue: 'CANCELLED',
-        at: now,
       });
       return { status: 'CANCELLED' };
     }
     if (manager) throw orderGone;
     await refuseIfBillSettled(trx, rid, item.order_id);
-    return fileRequest(trx, raise, auth, target, reason, now);
+    return fileRequest(w, staff, target, reason);
   });
 }

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
-import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
-import { HttpError } from '../http/errors';
+import { conflict } from '../refusal';
+import type { Trx } from '../work';
 
 export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.';
 
@@ -11,7 +10,7 @@ export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode
  * more. Called after the order row is locked, so a payment running at the same time is
  * either seen here or waits for this cancellation to finish.
  */
-export async function refuseIfBillSettled(trx: Kysely<DB>, restaurantId: number, orderId: number): Promise<void> {
+export async function refuseIfBillSettled(trx: Trx, restaurantId: number, orderId: number): Promise<void> {
   const visit = await trx
     .selectFrom('orders as o')
     .innerJoin('table_sessions as s', 's.id', 'o.session_id')
@@ -19,11 +18,11 @@ export async function refuseIfBillSettled(trx: Kysely<DB>, restaurantId: number,
     .where('o.restaurant_id', '=', restaurantId)
     .where('o.id', '=', orderId)
     .executeTakeFirst();
-  if (visit?.closed_at) throw new HttpError(409, BILL_SETTLED);
+  if (visit?.closed_at) throw conflict(BILL_SETTLED);
 }
 
 /** Requests still waiting for something that is now cancelled need no decision any more. */
-async function supersede(trx: Kysely<DB>, restaurantId: number, at: Date, target: { orderId: number } | { itemKey: string }): Promise<void> {
+async function supersede(trx: Trx, restaurantId: number, at: Date, target: { orderId: number } | { itemKey: string }): Promise<void> {
   let query = trx
     .updateTable('cancellation_requests')
     .set({ status: 'SUPERSEDED', decided_at: timeText(at) })
@@ -45,7 +44,7 @@ export function itemKey(itemId: number): string {
  * Cancels a whole order; with `onlyIfNew`, only while the kitchen has not started it.
  * Conditional on the status, so it is right under concurrent changes. True when it changed.
  */
-export async function cancelOrderNow(trx: Kysely<DB>, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
+export async function cancelOrderNow(trx: Trx, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
   const changed = await trx
     .updateTable('orders')
     .set({ status: 'CANCELLED', updated_at: timeText(at) })
@@ -62,7 +61,7 @@ export async function cancelOrderNow(trx: Kysely<DB>, restaurantId: number, orde
  * Takes the order's row lock before a line is touched; with `onlyIfNew`, only while the
  * order is NEW. False when the order is not in that state (any more).
  */
-export async function lockOrderForLine(trx: Kysely<DB>, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
+export async function lockOrderForLine(trx: Trx, restaurantId: number, orderId: number, at: Date, onlyIfNew: boolean): Promise<boolean> {
   const locked = await trx
     .updateTable('orders')
     .set({ updated_at: timeText(at) })
@@ -78,7 +77,7 @@ export async function lockOrderForLine(trx: Kysely<DB>, restaurantId: number, or
  * Cancels one line of an order already locked by `lockOrderForLine`. An order left with
  * no live line is cancelled with it, so the kitchen never shows an empty ticket.
  */
-export async function cancelItemNow(trx: Kysely<DB>, restaurantId: number, orderId: number, itemId: number, at: Date): Promise<boolean> {
+export async function cancelItemNow(trx: Trx, restaurantId: number, orderId: number, itemId: number, at: Date): Promise<boolean> {
   const changed = await trx
     .updateTable('order_items')
     .set({ status: 'CANCELLED' })

@@ -1,12 +1,11 @@
 import type { CancellationDecision, CancellationDecisionAnswer, CancellationRequest } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
-import { recordActivity } from '../audit/activity';
+import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { DB } from '../db/types';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import type { StaffAuth } from '../http/staff';
+import { conflict, notFound } from '../refusal';
+import { work } from '../work';
 import { cancelItemNow, cancelOrderNow, lockOrderForLine, refuseIfBillSettled } from './effect';
 
 /** The requests waiting for a manager, oldest first. */
@@ -29,18 +28,16 @@ export async function listPendingRequests(db: Kysely<DB>, restaurantId: number):
  * Decides a waiting request once: the decision is a conditional update on PENDING, so a
  * second decision, even a parallel one, is refused and never cancels twice.
  */
-export async function decideRequest(ctx: AppContext, auth: StaffAuth, requestId: number, decision: CancellationDecision): Promise<CancellationDecisionAnswer> {
-  const rid = auth.restaurantId;
-  const now = ctx.clock();
+export async function decideRequest(ctx: AppContext, staff: Staff, requestId: number, decision: CancellationDecision): Promise<CancellationDecisionAnswer> {
   const status = decision === 'approve' ? 'APPROVED' : 'REJECTED';
-  return ctx.db.transaction().execute(async (trx) => {
+  return work(ctx, staffActor(staff), async ({ trx, now, restaurantId: rid, log }) => {
     // Every cancellation locks the order row before the requests, so a decision and a
     // direct cancellation of the same order queue up instead of deadlocking.
     const target = await trx.selectFrom('cancellation_requests').select('order_id').where('restaurant_id', '=', rid).where('id', '=', requestId).executeTakeFirst();
     if (target) await lockOrderForLine(trx, rid, target.order_id, now, false);
     const decided = await trx
       .updateTable('cancellation_requests')
-      .set({ status, decided_by: auth.userId, decided_at: timeText(now) })
+      .set({ status, decided_by: staff.userId, decided_at: timeText(now) })
       .where('restaurant_id', '=', rid)
       .where('id', '=', requestId)
       .where('status', '=', 'PENDING')
@@ -48,8 +45,8 @@ export async function decideRequest(ctx: AppContext, auth: StaffAuth, requestId:
       .executeTakeFirst();
     if (!decided) {
       const known = await trx.selectFrom('cancellation_requests').select('id').where('restaurant_id', '=', rid).where('id', '=', requestId).executeTakeFirst();
-      if (!known) throw new HttpError(404, 'Solicitação de cancelamento não encontrada.');
-      throw new HttpError(409, 'Esta solicitação de cancelamento já foi decidida.');
+      if (!known) throw notFound('Solicitação de cancelamento não encontrada.');
+      throw conflict('Esta solicitação de cancelamento já foi decidida.');
     }
     if (status === 'APPROVED') {
       // The order row is locked (or changed) first, so a payment at the same time is seen.
@@ -61,15 +58,13 @@ export async function decideRequest(ctx: AppContext, auth: StaffAuth, requestId:
       if (locked && decided.order_item_id !== null) await cancelItemNow(trx, rid, decided.order_id, decided.order_item_id, now);
     }
     const what = decided.order_item_id === null ? `do pedido #${decided.order_id}` : `de um item do pedido #${decided.order_id}`;
-    await recordActivity(trx, {
-      ...actorOf(auth),
+    await log({
       action: status === 'APPROVED' ? 'CANCEL_APPROVE' : 'CANCEL_REJECT',
       entity: 'cancelamento',
       entityId: requestId,
       details: `${status === 'APPROVED' ? 'Aprovou' : 'Rejeitou'} o cancelamento ${what} pedido por ${decided.requested_by_name}`,
       oldValue: 'PENDING',
       newValue: status,
-      at: now,
     });
     return { id: requestId, status };
   });

@@ -20,6 +20,8 @@ export interface RestaurantsTable {
   cover_url: string | null;
   /** Rises with every change a guest's menu shows (kept by triggers). */
   menu_version: Generated<number>;
+  /** The service charge a new visit opens with, in basis points (1000 = 10 %). */
+  service_charge_bp: Generated<number>;
 }
 
 export interface UsersTable {

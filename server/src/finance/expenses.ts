@@ -9,12 +9,11 @@ import {
   type NewExpense,
 } from '@tavelo/contract';
 import type { Kysely, Selectable } from 'kysely';
+import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { DB, ExpensesTable } from '../db/types';
 import { readFlag } from '../db/values';
-import { actorOf } from '../http/auth';
-import type { StaffAuth } from '../http/staff';
 import { conflict, invalid, notFound } from '../refusal';
 import { work } from '../work';
 import { restaurantZone } from '../zone';
@@ -73,12 +72,12 @@ export async function listExpenses(db: Kysely<DB>, restaurantId: number, now: Da
   return [...unpaid, ...paid].map((row) => expenseRecord(row, today));
 }
 
-export async function createExpense(ctx: AppContext, caller: StaffAuth, body: NewExpense): Promise<Expense> {
+export async function createExpense(ctx: AppContext, caller: Staff, body: NewExpense): Promise<Expense> {
   const amountCents = readAmount(body.amount);
   const dueDate = readDueDate(body.dueDate);
   const description = (body.description ?? '').trim();
   const zone = await restaurantZone(ctx.db, caller.restaurantId);
-  return work(ctx, { ...actorOf(caller), restaurantId: caller.restaurantId }, async ({ trx, now, restaurantId, log }) => {
+  return work(ctx, staffActor(caller), async ({ trx, now, restaurantId, log }) => {
     const row = await trx
       .insertInto('expenses')
       .values({
@@ -109,9 +108,9 @@ export async function createExpense(ctx: AppContext, caller: StaffAuth, body: Ne
  * (or two at once) is refused. A recurring expense brings next month's, due on the same
  * day of the month (the month's last day when it has fewer).
  */
-export async function payExpense(ctx: AppContext, caller: StaffAuth, id: number): Promise<Expense> {
+export async function payExpense(ctx: AppContext, caller: Staff, id: number): Promise<Expense> {
   const zone = await restaurantZone(ctx.db, caller.restaurantId);
-  return work(ctx, { ...actorOf(caller), restaurantId: caller.restaurantId }, async ({ trx, now, restaurantId, log }) => {
+  return work(ctx, staffActor(caller), async ({ trx, now, restaurantId, log }) => {
     const today = localDate(now, zone);
     const before = await trx.selectFrom('expenses').select(['paid_at', 'due_date']).where('restaurant_id', '=', restaurantId).where('id', '=', id).executeTakeFirst();
     if (!before) throw notFound('Despesa não encontrada.');
@@ -157,8 +156,8 @@ export async function payExpense(ctx: AppContext, caller: StaffAuth, id: number)
 }
 
 /** Removes an expense, paid or not; one it brought about keeps its own life. */
-export async function deleteExpense(ctx: AppContext, caller: StaffAuth, id: number): Promise<{ ok: true }> {
-  return work(ctx, { ...actorOf(caller), restaurantId: caller.restaurantId }, async ({ trx, restaurantId, log }) => {
+export async function deleteExpense(ctx: AppContext, caller: Staff, id: number): Promise<{ ok: true }> {
+  return work(ctx, staffActor(caller), async ({ trx, restaurantId, log }) => {
     await trx.updateTable('expenses').set({ recurs_from: null }).where('restaurant_id', '=', restaurantId).where('recurs_from', '=', id).execute();
     const row = await trx.deleteFrom('expenses').where('restaurant_id', '=', restaurantId).where('id', '=', id).returningAll().executeTakeFirst();
     if (!row) throw notFound('Despesa não encontrada.');

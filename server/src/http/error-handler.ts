@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDataError } from '../db/errors';
 import { Refusal, type RefusalKind } from '../refusal';
-import { BAD_BODY, HttpError, INTERNAL_ERROR } from './errors';
+import { BAD_BODY, INTERNAL_ERROR } from './errors';
 import { validationMessage } from './validation';
 
 /** Fastify's own refusals of a request, in words a person can act on. */
@@ -11,6 +12,8 @@ const FRAMEWORK_REFUSALS: Record<string, { status: number; message: string }> = 
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Tipo de conteúdo não aceito. Envie os dados como JSON (application/json).' },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'A requisição é grande demais.' },
 };
+
+const UNSTORABLE_VALUE = 'Um dos valores enviados não é aceito: confira os textos (sem caracteres de controle) e os números e tente novamente.';
 
 const REFUSAL_STATUS: Record<RefusalKind, number> = {
   invalid: 400,
@@ -33,12 +36,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof Refusal) {
       return reply.code(REFUSAL_STATUS[error.kind]).headers(error.headers).send({ error: error.message });
     }
-    if (error instanceof HttpError) {
-      return reply.code(error.status).headers(error.headers).send({ error: error.message });
-    }
     if (error.validation) {
       return reply.code(400).send({ error: validationMessage(error.validation, error.validationContext) });
     }
+    if (isDataError(error)) return reply.code(400).send({ error: UNSTORABLE_VALUE });
     const known = error.code ? FRAMEWORK_REFUSALS[error.code] : undefined;
     if (known) return reply.code(known.status).send({ error: known.message });
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

@@ -1,11 +1,26 @@
-/** A refusal: a 4xx answered as {"error": message}, in words the person can act on. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
+import { Refusal, type RefusalKind } from '../refusal';
+
+const KIND_OF_STATUS: Record<number, RefusalKind> = {
+  400: 'invalid',
+  401: 'unauthenticated',
+  403: 'forbidden',
+  404: 'not-found',
+  409: 'conflict',
+  413: 'too-large',
+  422: 'unprocessable',
+  429: 'too-many',
+  503: 'unavailable',
+};
+
+/**
+ * A refusal spelled by its status, as the code written before the neutral refusals has
+ * it; it is a `Refusal` like any other, so both kinds of code can throw and pass it.
+ */
+export class HttpError extends Refusal {
+  constructor(status: number, message: string, headers: Record<string, string> = {}) {
+    const kind = KIND_OF_STATUS[status];
+    if (!kind) throw new Error(`estado HTTP sem recusa correspondente: ${status}`);
+    super(kind, message, headers);
   }
 }
 

@@ -1,3 +1,4 @@
+import { MULTI_LINE_PATTERN, SINGLE_LINE_PATTERN } from '@tavelo/contract';
 import Ajv, { type ErrorObject } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import { BAD_BODY } from './errors';
@@ -48,6 +49,7 @@ function problem(error: ErrorObject): string | null {
     case 'enum':
       return `deve ser um destes: ${(p.allowedValues as unknown[]).filter((v) => v !== null).map(String).join(', ')}`;
     case 'pattern':
+      return p.pattern === SINGLE_LINE_PATTERN || p.pattern === MULTI_LINE_PATTERN ? 'contém caracteres não permitidos' : 'está em formato inválido';
     case 'format':
       return 'está em formato inválido';
     case 'minItems':

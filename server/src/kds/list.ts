@@ -1,6 +1,7 @@
-import type { KdsOrder, KdsOrderItem } from '@tavelo/contract';
+import type { KdsOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
+import { runsOf } from '../db/fold';
 import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 
@@ -32,20 +33,23 @@ const ordersInProduction = reusedQuery((db, restaurantId: number, readySince: st
 export async function listKitchenOrders(db: Kysely<DB>, restaurantId: number, now: Date): Promise<KdsOrder[]> {
   const rows = await ordersInProduction(db, restaurantId, timeText(now, -READY_SHOWN_MS));
 
-  const orders: (Omit<KdsOrder, 'items'> & { items: (Omit<KdsOrderItem, 'addons'> & { id: number; addons: string[] })[] })[] = [];
-  for (const row of rows) {
-    let order = orders.at(-1);
-    if (order?.id !== row.id) {
-      order = { id: row.id, status: row.status, table_number: row.table_number, created_at: row.created_at, items: [] };
-      orders.push(order);
-    }
-    if (row.item_id === null) continue;
-    let item = order.items.at(-1);
-    if (item?.id !== row.item_id) {
-      item = { id: row.item_id, quantity: row.quantity ?? 0, name: row.product_name ?? '', addons: [], notes: row.notes ?? '' };
-      order.items.push(item);
-    }
-    if (row.addon_name !== null) item.addons.push(row.addon_name);
-  }
-  return orders.map((o) => ({ ...o, items: o.items.map((i) => ({ quantity: i.quantity, name: i.name, addons: i.addons.join(', '), notes: i.notes })) }));
+  return runsOf(rows, (row) => row.id).map((run) => {
+    const [order] = run;
+    const lines = runsOf(
+      run.filter((row) => row.item_id !== null),
+      (row) => row.item_id,
+    );
+    return {
+      id: order.id,
+      status: order.status,
+      table_number: order.table_number,
+      created_at: order.created_at,
+      items: lines.map(([line, ...more]) => ({
+        quantity: line.quantity ?? 0,
+        name: line.product_name ?? '',
+        addons: [line, ...more].flatMap((row) => row.addon_name ?? []).join(', '),
+        notes: line.notes ?? '',
+      })),
+    };
+  });
 }

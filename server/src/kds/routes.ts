@@ -1,10 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { staffOf } from '../http/staff';
+import { handle, type HandledRoute } from '../http/mount';
 import { listKitchenOrders } from './list';
 
-export function kdsRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/kds', { config: { access: { page: 'kds' } } }, async (request) => listKitchenOrders(ctx.db, staffOf(request).restaurantId, ctx.clock()));
-  };
+export function kdsRoutes(ctx: AppContext): HandledRoute[] {
+  return [handle(routes.kds.list, ({ caller }) => listKitchenOrders(ctx.db, caller.restaurantId, ctx.clock()))];
 }

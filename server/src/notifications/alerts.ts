@@ -9,7 +9,8 @@ export type Raise = (notification: NewNotification) => Promise<number>;
 /**
  * Runs `work` in one transaction whose `raise` writes notifications; once it has
  * committed, each one is pushed to the devices of the roles its kind concerns, in the
- * background. Nothing is pushed for a transaction that failed.
+ * background. Nothing is pushed for a transaction that failed. The guests' calls still
+ * run through it; every other change raises through the unit of work's `notify`.
  */
 export async function withAlerts<T>(ctx: AppContext, work: (trx: Kysely<DB>, raise: Raise) => Promise<T>): Promise<T> {
   const raised: { id: number; notification: NewNotification }[] = [];

@@ -1,16 +1,16 @@
-import { CANCELLATION_REQUESTED, MANAGER_ROLES, ORDER_READY, type Role } from '@tavelo/contract';
+import { CANCELLATION_REQUESTED, capabilityRoles, GUEST_CALL_TYPES, ORDER_READY, type Capability, type Role } from '@tavelo/contract';
 
-const FLOOR: readonly Role[] = ['WAITER', ...MANAGER_ROLES];
-
-/** Whose devices a kind of notification is pushed to; every role still sees it in the centre. */
-const AUDIENCE: Record<string, readonly Role[]> = {
-  CALL_WAITER: FLOOR,
-  BILL_REQUESTED: FLOOR,
-  [ORDER_READY]: FLOOR,
-  [CANCELLATION_REQUESTED]: MANAGER_ROLES,
+/** Those who act on each kind; every role still sees it in the centre. */
+const AUDIENCE: Record<string, Capability> = {
+  ...Object.fromEntries(GUEST_CALL_TYPES.map((type) => [type, 'floor.serve'])),
+  [ORDER_READY]: 'floor.serve',
+  [CANCELLATION_REQUESTED]: 'floor.manage',
 };
 
-/** Kinds not listed concern the restaurant's management. */
+/**
+ * Whose devices a kind of notification is pushed to; kinds not listed concern the
+ * restaurant's management. A SUPERADMIN inside the restaurant is told what its staff is.
+ */
 export function audienceOf(type: string): readonly Role[] {
-  return AUDIENCE[type] ?? MANAGER_ROLES;
+  return [...capabilityRoles(AUDIENCE[type] ?? 'dashboard.read'), 'SUPERADMIN'];
 }

@@ -1,20 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
 import { restaurantOf } from '../http/auth';
-import { idParams, type ById } from '../http/params';
+import { handle, type HandledRoute } from '../http/mount';
 import { staffOf } from '../http/staff';
 import { listNotifications } from './list';
 import { markAllRead, markRead } from './read';
 
-// Every staff page carries the notification centre, whatever the role.
-const config = { access: 'signed-in' } as const;
-
-export function notificationRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/notifications', { config }, async (request) => listNotifications(ctx.db, restaurantOf(request)));
-
-    app.post<ById>('/notifications/:id/read', { schema: { params: idParams }, config }, async (request) => markRead(ctx, staffOf(request), request.params.id));
-
-    app.post('/notifications/read-all', { config }, async (request) => markAllRead(ctx, staffOf(request)));
-  };
+// Open to every role, but only inside a restaurant: a SUPERADMIN outside one is sent to choose.
+export function notificationRoutes(ctx: AppContext): HandledRoute[] {
+  const notifications = routes.notifications;
+  return [
+    handle(notifications.list, ({ request }) => listNotifications(ctx.db, restaurantOf(request))),
+    handle(notifications.markRead, ({ request, params }) => markRead(ctx, staffOf(request), params.id)),
+    handle(notifications.markAllRead, ({ request }) => markAllRead(ctx, staffOf(request))),
+  ];
 }

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { NewOrderBody } from '@tavelo/contract';
-import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
-import type { DB } from '../db/types';
-import { HttpError } from '../http/errors';
+import { conflict, invalid, Refusal } from '../refusal';
+import type { Trx } from '../work';
 
 /** A key is remembered for a day; after that it is forgotten and may start a new order. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -22,7 +21,7 @@ export function readKey(header: string | string[] | undefined): string | null {
   if (header === undefined) return null;
   const value = Array.isArray(header) ? header[0] : header;
   if (!value || value.length > MAX_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(value)) {
-    throw new HttpError(400, 'O cabeçalho Idempotency-Key é inválido: use de 1 a 200 caracteres visíveis, sem espaços.');
+    throw invalid('O cabeçalho Idempotency-Key é inválido: use de 1 a 200 caracteres visíveis, sem espaços.');
   }
   return value;
 }
@@ -42,7 +41,7 @@ export function requestHash(body: NewOrderBody): string {
  * committed, this insert does nothing and the stored answer is replayed; when it rolled
  * back (a refused order), this one goes ahead and is judged afresh.
  */
-export async function claimKey<T>(trx: Kysely<DB>, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
+export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
   await trx
     .deleteFrom('idempotency_keys')
     .where('restaurant_id', '=', owner.restaurantId)
@@ -65,13 +64,13 @@ export async function claimKey<T>(trx: Kysely<DB>, owner: KeyOwner, key: string,
     .where('key', '=', key)
     .executeTakeFirstOrThrow();
   if (stored.request_hash !== hash) {
-    throw new HttpError(422, 'Esta chave de idempotência já foi usada para um pedido diferente.');
+    throw new Refusal('unprocessable', 'Esta chave de idempotência já foi usada para um pedido diferente.');
   }
   // A committed claim always carries its answer; this guards a reader that got ahead of one.
-  if (stored.answer === null) throw new HttpError(409, 'Este pedido ainda está sendo registrado. Tente novamente em instantes.');
+  if (stored.answer === null) throw conflict('Este pedido ainda está sendo registrado. Tente novamente em instantes.');
   return { kind: 'replay', answer: JSON.parse(stored.answer) as T };
 }
 
-export async function storeAnswer(trx: Kysely<DB>, claimId: number, answer: unknown): Promise<void> {
+export async function storeAnswer(trx: Trx, claimId: number, answer: unknown): Promise<void> {
   await trx.updateTable('idempotency_keys').set({ answer: JSON.stringify(answer) }).where('id', '=', claimId).execute();
 }

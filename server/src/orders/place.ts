@@ -1,12 +1,12 @@
 import { formatMoney, fromCents, type NewOrderBody, type PlacedOrder } from '@tavelo/contract';
-import { recordActivity, type Actor } from '../audit/activity';
+import type { Actor } from '../audit/activity';
+import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { OrderSource } from '../db/types';
-import { actorOf } from '../http/auth';
-import type { HttpError } from '../http/errors';
-import { inactive, lockTable, notOpen, openSessionOf } from '../tables/lock';
-import type { StaffAuth } from '../http/staff';
+import type { Refusal } from '../refusal';
+import { work } from '../work';
+import { inactive, lockTable, notOpen, openVisitOf } from '../tables/lock';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
 import { priceLines } from './pricing';
 import { itemsOf, itemsTotalCents, toOrderItem } from './read';
@@ -29,17 +29,17 @@ export interface Orderer {
   /** The activity log's author, once the table's number is known. */
   actor(tableNumber: number): Actor;
   /** The refusals of a retired table and of one that is not open, in the caller's words. */
-  inactive(tableNumber: number): HttpError;
-  notOpen(tableNumber: number): HttpError;
+  inactive(tableNumber: number): Refusal;
+  notOpen(tableNumber: number): Refusal;
 }
 
-export function staffOrderer(auth: StaffAuth): Orderer {
+export function staffOrderer(staff: Staff): Orderer {
   return {
-    restaurantId: auth.restaurantId,
+    restaurantId: staff.restaurantId,
     source: 'STAFF',
-    userId: auth.userId,
-    keyOwner: `user:${auth.userId}`,
-    actor: () => actorOf(auth),
+    userId: staff.userId,
+    keyOwner: `user:${staff.userId}`,
+    actor: () => staffActor(staff),
     inactive,
     notOpen,
   };
@@ -48,14 +48,14 @@ export function staffOrderer(auth: StaffAuth): Orderer {
 /** An order for an open table, priced by the server, written in one transaction. */
 export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBody, key: string | null): Promise<Placement> {
   const rid = by.restaurantId;
-  const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
+  // The log names the orderer once the table's number is known.
+  return work(ctx, { restaurantId: rid, userId: by.userId, userName: '' }, async ({ trx, now, log }) => {
     const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, owner: by.keyOwner }, key, requestHash(body), now) : null;
     if (claim?.kind === 'replay') return { order: claim.answer, replayed: true };
 
     const table = await lockTable(trx, rid, body.tableId);
     if (!table.active) throw by.inactive(table.number);
-    const visit = await openSessionOf(trx, rid, body.tableId);
+    const visit = await openVisitOf(trx, rid, body.tableId);
     if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
     const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
@@ -65,15 +65,16 @@ export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBod
     const order: PlacedOrder = { id: orderId, status: 'NEW', table_id: table.id, created_at: timeText(now), total, items: items.map(toOrderItem) };
     if (claim) await storeAnswer(trx, claim.id, order);
     const units = lines.reduce((sum, l) => sum + l.quantity, 0);
-    await recordActivity(trx, {
-      ...by.actor(table.number),
-      action: 'ORDER_CREATE',
-      entity: 'pedido',
-      entityId: orderId,
-      details: `Enviou o pedido #${orderId} da mesa ${table.number} à produção (${units} ${units === 1 ? 'item' : 'itens'}, ${formatMoney(total)})`,
-      newValue: lines.map((l) => `${l.quantity}× ${l.productName}`).join(', '),
-      at: now,
-    });
+    await log(
+      {
+        action: 'ORDER_CREATE',
+        entity: 'pedido',
+        entityId: orderId,
+        details: `Enviou o pedido #${orderId} da mesa ${table.number} à produção (${units} ${units === 1 ? 'item' : 'itens'}, ${formatMoney(total)})`,
+        newValue: lines.map((l) => `${l.quantity}× ${l.productName}`).join(', '),
+      },
+      by.actor(table.number),
+    );
     return { order, replayed: false };
   });
 }

@@ -1,9 +1,9 @@
-import type { OrderLineBody } from '@tavelo/contract';
+import { chargedPrice, type OrderLineBody } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { addonGroupsOf, type AddonRow } from '../catalogue/addon-groups';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
-import { HttpError } from '../http/errors';
+import { conflict, invalid } from '../refusal';
 import { addonChoiceProblem } from './addon-rules';
 
 export const MAX_QUANTITY = 99;
@@ -28,8 +28,8 @@ export interface PricedLine {
  * price the client sent is never read. Each refusal names the product concerned.
  */
 export async function priceLines(db: Kysely<DB>, restaurantId: number, items: readonly OrderLineBody[]): Promise<PricedLine[]> {
-  if (items.length === 0) throw new HttpError(400, 'Adicione ao menos um produto ao pedido.');
-  if (items.length > MAX_LINES) throw new HttpError(400, `Um pedido aceita no máximo ${MAX_LINES} itens.`);
+  if (items.length === 0) throw invalid('Adicione ao menos um produto ao pedido.');
+  if (items.length > MAX_LINES) throw invalid(`Um pedido aceita no máximo ${MAX_LINES} itens.`);
   const ids = [...new Set(items.map((i) => i.productId))];
   const products = await db
     .selectFrom('products as p')
@@ -43,20 +43,20 @@ export async function priceLines(db: Kysely<DB>, restaurantId: number, items: re
 
   return items.map((item, index) => {
     const product = byId.get(item.productId);
-    if (!product) throw new HttpError(400, `O item ${index + 1} do pedido não está no cardápio.`);
+    if (!product) throw invalid(`O item ${index + 1} do pedido não está no cardápio.`);
     const name = product.name;
     const listed = readFlag(product.available) && (product.category_active === null || readFlag(product.category_active));
-    if (!listed) throw new HttpError(409, `${name} não está disponível no cardápio.`);
-    if (readFlag(product.out_of_stock)) throw new HttpError(409, `${name} está sem estoque no momento.`);
+    if (!listed) throw conflict(`${name} não está disponível no cardápio.`);
+    if (readFlag(product.out_of_stock)) throw conflict(`${name} está sem estoque no momento.`);
     if (!Number.isInteger(item.quantity) || item.quantity < 1 || item.quantity > MAX_QUANTITY) {
-      throw new HttpError(400, `${name}: a quantidade deve ser um número inteiro de 1 a ${MAX_QUANTITY}.`);
+      throw invalid(`${name}: a quantidade deve ser um número inteiro de 1 a ${MAX_QUANTITY}.`);
     }
     const notes = (item.notes ?? '').trim();
-    if ([...notes].length > MAX_NOTES) throw new HttpError(400, `${name}: a observação pode ter no máximo ${MAX_NOTES} caracteres.`);
+    if ([...notes].length > MAX_NOTES) throw invalid(`${name}: a observação pode ter no máximo ${MAX_NOTES} caracteres.`);
     const productGroups = groups.get(product.id) ?? [];
     const chosenIds = (item.addons ?? []).map((a) => a.id);
     const problem = addonChoiceProblem(productGroups, chosenIds);
-    if (problem) throw new HttpError(400, `${name}: ${problem}`);
+    if (problem) throw invalid(`${name}: ${problem}`);
     const offered = productGroups.flatMap((g) => g.addons);
     const addons = chosenIds.map((id) => offered.find((a) => a.id === id)).filter((a): a is AddonRow => a !== undefined);
     return {
@@ -65,7 +65,7 @@ export async function priceLines(db: Kysely<DB>, restaurantId: number, items: re
       station: product.station,
       quantity: item.quantity,
       notes,
-      unitPriceCents: product.promo_price_cents ?? product.price_cents,
+      unitPriceCents: chargedPrice(product.price_cents, product.promo_price_cents),
       addons,
       addonsTotalCents: addons.reduce((sum, a) => sum + a.price_cents, 0),
     };

@@ -1,7 +1,8 @@
 import { fromCents, type OrderItem, type TableOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB, OrderItemStatus } from '../db/types';
-import { HttpError } from '../http/errors';
+import { groupBy } from '../db/fold';
+import { notFound } from '../refusal';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 
 export interface ItemRow {
@@ -18,8 +19,7 @@ export interface ItemRow {
 
 /** The lines of the given orders with their add-ons, in order (two queries). */
 export async function itemsOf(db: Kysely<DB>, restaurantId: number, orderIds: readonly number[], activeOnly = false): Promise<Map<number, ItemRow[]>> {
-  const byOrder = new Map<number, ItemRow[]>();
-  if (orderIds.length === 0) return byOrder;
+  if (orderIds.length === 0) return new Map();
   let query = db
     .selectFrom('order_items')
     .select(['id', 'order_id', 'status', 'quantity', 'product_name', 'notes', 'unit_price_cents', 'addons_total_cents'])
@@ -43,15 +43,12 @@ export async function itemsOf(db: Kysely<DB>, restaurantId: number, orderIds: re
           )
           .orderBy('id')
           .execute();
-  for (const item of items) {
-    const list = byOrder.get(item.order_id) ?? [];
-    list.push({
-      ...item,
-      addons: addons.filter((a) => a.order_item_id === item.id).map((a) => ({ id: a.addon_id ?? a.id, name: a.name, price_cents: a.price_cents })),
-    });
-    byOrder.set(item.order_id, list);
-  }
-  return byOrder;
+  const addonsOf = groupBy(addons, (a) => a.order_item_id);
+  const lines = items.map((item): ItemRow => ({
+    ...item,
+    addons: (addonsOf.get(item.id) ?? []).map((a) => ({ id: a.addon_id ?? a.id, name: a.name, price_cents: a.price_cents })),
+  }));
+  return groupBy(lines, (line) => line.order_id);
 }
 
 export function toOrderItem(item: ItemRow): OrderItem {
@@ -78,7 +75,7 @@ export function itemsTotalCents(items: readonly ItemRow[]): number {
  */
 export async function ordersOfOpenVisit(db: Kysely<DB>, restaurantId: number, tableId: number): Promise<TableOrder[]> {
   const table = await db.selectFrom('tables').select('id').where('restaurant_id', '=', restaurantId).where('id', '=', tableId).executeTakeFirst();
-  if (!table) throw new HttpError(404, TABLE_NOT_FOUND);
+  if (!table) throw notFound(TABLE_NOT_FOUND);
   const orders = await db
     .selectFrom('orders as o')
     .innerJoin('table_sessions as s', (join) => join.onRef('s.id', '=', 'o.session_id').on('s.closed_at', 'is', null))

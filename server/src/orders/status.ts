@@ -1,11 +1,9 @@
-import { ORDER_READY, ORDER_STATUS_LABELS, type OrderStatus, type OrderStatusAnswer } from '@tavelo/contract';
-import { recordActivity } from '../audit/activity';
+import { may, ORDER_READY, ORDER_STATUS_LABELS, type Capability, type OrderStatus, type OrderStatusAnswer } from '@tavelo/contract';
+import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import { withAlerts } from '../notifications/alerts';
-import type { StaffAuth } from '../http/staff';
+import { conflict, forbidden, invalid, notFound } from '../refusal';
+import { work } from '../work';
 
 export const ORDER_NOT_FOUND = 'Pedido não encontrado.';
 
@@ -18,6 +16,13 @@ const NEXT: Record<OrderStatus, OrderStatus | null> = {
   CANCELLED: null,
 };
 
+/** Kitchen and bar cook; the floor carries the plate out; managers may do both. */
+const STEP_BY: Partial<Record<OrderStatus, { capability: Capability; refusal: string }>> = {
+  PREPARING: { capability: 'orders.prepare', refusal: 'Só a cozinha e o bar iniciam e concluem o preparo de um pedido.' },
+  READY: { capability: 'orders.prepare', refusal: 'Só a cozinha e o bar iniciam e concluem o preparo de um pedido.' },
+  DELIVERED: { capability: 'orders.deliver', refusal: 'Só o salão marca um pedido como entregue.' },
+};
+
 function label(status: OrderStatus): string {
   return status === 'CANCELLED' ? 'Cancelado' : ORDER_STATUS_LABELS[status];
 }
@@ -27,33 +32,33 @@ function label(status: OrderStatus): string {
  * no-op (the kitchen's double press); the update is conditional on the status read, so
  * two parallel presses make one change.
  */
-export async function changeOrderStatus(ctx: AppContext, auth: StaffAuth, orderId: number, target: OrderStatus): Promise<OrderStatusAnswer> {
-  if (target === 'CANCELLED') throw new HttpError(400, 'Para cancelar um pedido, use o cancelamento do pedido.');
-  const rid = auth.restaurantId;
-  const now = ctx.clock();
-  return withAlerts(ctx, async (trx, raise) => {
+export async function changeOrderStatus(ctx: AppContext, staff: Staff, orderId: number, target: OrderStatus): Promise<OrderStatusAnswer> {
+  if (target === 'CANCELLED') throw invalid('Para cancelar um pedido, use o cancelamento do pedido.');
+  const step = STEP_BY[target];
+  return work(ctx, staffActor(staff), async ({ trx, now, restaurantId, log, notify }) => {
     const read = () =>
       trx
         .selectFrom('orders as o')
         .innerJoin('tables as t', 't.id', 'o.table_id')
         .select(['o.id', 'o.status', 't.number as table_number'])
-        .where('o.restaurant_id', '=', rid)
+        .where('o.restaurant_id', '=', restaurantId)
         .where('o.id', '=', orderId)
         .executeTakeFirst();
     const refuse = (current: OrderStatus) =>
       current === 'CANCELLED'
-        ? new HttpError(409, `O pedido #${orderId} foi cancelado.`)
-        : new HttpError(409, `O pedido #${orderId} não pode passar de "${label(current)}" para "${label(target)}".`);
+        ? conflict(`O pedido #${orderId} foi cancelado.`)
+        : conflict(`O pedido #${orderId} não pode passar de "${label(current)}" para "${label(target)}".`);
 
     const order = await read();
-    if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
+    if (!order) throw notFound(ORDER_NOT_FOUND);
+    if (order.status !== target && NEXT[order.status] !== target) throw refuse(order.status);
+    if (step && !may(staff.role, step.capability)) throw forbidden(step.refusal);
     if (order.status === target) return { id: orderId, status: target };
-    if (NEXT[order.status] !== target) throw refuse(order.status);
 
     const changed = await trx
       .updateTable('orders')
       .set({ status: target, updated_at: timeText(now), ...(target === 'READY' ? { ready_at: timeText(now) } : {}) })
-      .where('restaurant_id', '=', rid)
+      .where('restaurant_id', '=', restaurantId)
       .where('id', '=', orderId)
       .where('status', '=', order.status)
       .returning('id')
@@ -63,18 +68,16 @@ export async function changeOrderStatus(ctx: AppContext, auth: StaffAuth, orderI
       if (latest?.status === target) return { id: orderId, status: target };
       throw refuse(latest?.status ?? order.status);
     }
-    await recordActivity(trx, {
-      ...actorOf(auth),
+    await log({
       action: 'ORDER_STATUS',
       entity: 'pedido',
       entityId: orderId,
       details: `Pedido #${orderId} da mesa ${order.table_number}: ${label(order.status)} → ${label(target)}`,
       oldValue: order.status,
       newValue: target,
-      at: now,
     });
     if (target === 'READY') {
-      await raise({ restaurantId: rid, type: ORDER_READY, title: 'Pedido pronto', body: `Mesa ${order.table_number} — pedido #${orderId}`, url: '/tables', subject: `order:${orderId}`, at: now });
+      await notify({ type: ORDER_READY, title: 'Pedido pronto', body: `Mesa ${order.table_number} — pedido #${orderId}`, url: '/tables', subject: `order:${orderId}` });
     }
     return { id: orderId, status: target };
   });

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
-import type { DB, OrderSource } from '../db/types';
+import type { OrderSource } from '../db/types';
+import type { Trx } from '../work';
 import type { PricedLine } from './pricing';
 
 export interface NewOrder {
@@ -14,7 +14,7 @@ export interface NewOrder {
 }
 
 /** Writes an order with its lines and their add-ons; call it inside the caller's transaction. */
-export async function insertOrder(trx: Kysely<DB>, order: NewOrder): Promise<number> {
+export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
   const at = timeText(order.at);
   const { id } = await trx
     .insertInto('orders')

@@ -1,8 +1,22 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
 import { handle, type HandledRoute } from '../http/mount';
+import { listTables } from './floor';
+import { mergeTables, transferTable } from './moves';
+import { openTable, setGuests, setWaiter } from './visit';
 import { listWaiters } from './waiters';
 
 export function floorRoutes(ctx: AppContext): HandledRoute[] {
-  return [handle(routes.floor.waiters, ({ caller }) => listWaiters(ctx.db, caller.restaurantId))];
+  const floor = routes.floor;
+  return [
+    handle(floor.waiters, ({ caller }) => listWaiters(ctx.db, caller.restaurantId)),
+    handle(floor.tables, ({ caller, query }) =>
+      listTables(ctx.db, caller.restaurantId, { includeInactive: query.includeInactive === '1' || query.includeInactive === 'true' }),
+    ),
+    handle(floor.open, ({ caller, params, body }) => openTable(ctx, caller, params.id, body?.guests)),
+    handle(floor.setGuests, ({ caller, params, body }) => setGuests(ctx, caller, params.id, body.guests)),
+    handle(floor.setWaiter, ({ caller, params, body }) => setWaiter(ctx, caller, params.id, body.waiterId)),
+    handle(floor.transfer, ({ caller, params, body }) => transferTable(ctx, caller, params.id, body.toTableId)),
+    handle(floor.merge, ({ caller, params, body }) => mergeTables(ctx, caller, params.id, body.withTableId)),
+  ];
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
-import { HttpError } from '../http/errors';
+import { conflict, notFound, type Refusal } from '../refusal';
 
 export const TABLE_NOT_FOUND = 'Mesa não encontrada.';
 
@@ -26,7 +26,7 @@ export async function lockTable(db: Kysely<DB>, restaurantId: number, tableId: n
     .where('id', '=', tableId)
     .returning(['id', 'number', 'sector', 'capacity', 'active'])
     .executeTakeFirst();
-  if (!row) throw new HttpError(404, TABLE_NOT_FOUND);
+  if (!row) throw notFound(TABLE_NOT_FOUND);
   return { ...row, active: readFlag(row.active) };
 }
 
@@ -41,7 +41,7 @@ export async function lockTablePair(db: Kysely<DB>, restaurantId: number, firstI
 }
 
 /** The table's open visit; read after its lock, so it cannot change underneath. */
-export async function openSessionOf(db: Kysely<DB>, restaurantId: number, tableId: number) {
+export async function openVisitOf(db: Kysely<DB>, restaurantId: number, tableId: number) {
   return db
     .selectFrom('table_sessions')
     .selectAll()
@@ -51,10 +51,13 @@ export async function openSessionOf(db: Kysely<DB>, restaurantId: number, tableI
     .executeTakeFirst();
 }
 
-export function notOpen(number: number): HttpError {
-  return new HttpError(409, `A mesa ${number} não está aberta.`);
+/** The name billing still calls it by. */
+export const openSessionOf = openVisitOf;
+
+export function notOpen(number: number): Refusal {
+  return conflict(`A mesa ${number} não está aberta.`);
 }
 
-export function inactive(number: number): HttpError {
-  return new HttpError(409, `A mesa ${number} está desativada.`);
+export function inactive(number: number): Refusal {
+  return conflict(`A mesa ${number} está desativada.`);
 }

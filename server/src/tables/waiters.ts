@@ -1,10 +1,10 @@
-import type { Role, Waiter } from '@tavelo/contract';
+import { capabilityRoles, type Waiter } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 
-/** Owners and managers serve tables too, so that a small restaurant can work without waiters. */
-export const WAITER_ROLES: readonly Role[] = ['WAITER', 'OWNER', 'MANAGER'];
+/** Whoever serves the floor may be a table's waiter: owners and managers too, so a small restaurant can work without waiters. */
+const serving = () => [...capabilityRoles('floor.serve')];
 
 export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise<Waiter[]> {
   return db
@@ -12,7 +12,7 @@ export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise
     .select(['id', 'name'])
     .where('restaurant_id', '=', restaurantId)
     .where('active', '=', ON)
-    .where('role', 'in', [...WAITER_ROLES])
+    .where('role', 'in', serving())
     .orderBy('name')
     .orderBy('id')
     .execute();
@@ -25,6 +25,6 @@ export async function findWaiter(db: Kysely<DB>, restaurantId: number, userId: n
     .where('restaurant_id', '=', restaurantId)
     .where('id', '=', userId)
     .where('active', '=', ON)
-    .where('role', 'in', [...WAITER_ROLES])
+    .where('role', 'in', serving())
     .executeTakeFirst();
 }

@@ -4,6 +4,7 @@ import type { ToolSpec } from '../conversation';
 import { floorNow } from './floor';
 import type { ToolScope } from './period';
 import { paymentsByMethod, productRanking, salesOfPeriod } from './sales';
+import { bookingsOfDay, waiterFigures } from './team';
 
 /** A read-only function over this restaurant's data; it can change nothing. */
 export interface Tool extends ToolSpec {
@@ -46,6 +47,18 @@ export const TOOLS: readonly Tool[] = [
     description: 'Mesas ocupadas e livres agora, e pedidos na cozinha (novos, em preparo, prontos para entregar).',
     parameters: { type: 'object', properties: {} },
     run: (db, scope) => floorNow(db, scope),
+  },
+  {
+    name: 'reservas_do_dia',
+    description: 'Reservas de um dia (padrão: hoje), por horário, com cliente, pessoas, mesa, situação e observações.',
+    parameters: { type: 'object', properties: { data: { type: 'string', description: 'O dia, AAAA-MM-DD. Padrão: hoje.' } } },
+    run: bookingsOfDay,
+  },
+  {
+    name: 'desempenho_de_garcom',
+    description: 'Números de um garçom nos últimos 30 dias: mesas atendidas, contas fechadas, vendas (R$), ticket médio, taxa de serviço, comissão e cancelamentos pedidos.',
+    parameters: { type: 'object', properties: { nome: { type: 'string', description: 'O nome (ou parte do nome) da pessoa.' } }, required: ['nome'] },
+    run: waiterFigures,
   },
 ];
 

@@ -5,6 +5,7 @@ import * as guestNotifications from './0003_guest_notifications';
 import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
+import * as serviceCharge from './0007_service_charge';
 import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 
@@ -16,6 +17,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_cash': cash,
   '0005_push': push,
   '0006_menu_version': menuVersion,
+  '0007_service_charge': serviceCharge,
   '0011_expenses': expenses,
   '0012_reservations': reservations,
 };

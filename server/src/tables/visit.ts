@@ -1,0 +1,105 @@
+import type { Table } from '@tavelo/contract';
+import { staffActor, type Staff } from '../caller';
+import { timeText } from '../clock';
+import type { AppContext } from '../context';
+import { conflict, invalid } from '../refusal';
+import { work, type Trx } from '../work';
+import { tableRecord } from './floor';
+import { inactive, lockTable, notOpen, openVisitOf } from './lock';
+import { findWaiter } from './waiters';
+
+export const OPENING_GUESTS = 2;
+const MAX_GUESTS = 999;
+
+function checkGuests(guests: number): void {
+  if (!Number.isInteger(guests) || guests < 1 || guests > MAX_GUESTS) {
+    throw invalid(`A quantidade de clientes deve ser um número inteiro de 1 a ${MAX_GUESTS}.`);
+  }
+}
+
+/** What the restaurant charges for service on a new visit, until a manager changes it on the bill. */
+async function serviceChargeOf(trx: Trx, restaurantId: number): Promise<number> {
+  const row = await trx.selectFrom('restaurants').select('service_charge_bp').where('id', '=', restaurantId).executeTakeFirstOrThrow();
+  return row.service_charge_bp;
+}
+
+/**
+ * Opens a new visit with the restaurant's service charge; the one who opens it serves it
+ * when they can be a table's waiter.
+ */
+export async function openTable(ctx: AppContext, staff: Staff, tableId: number, guests = OPENING_GUESTS): Promise<Table> {
+  checkGuests(guests);
+  return work(ctx, staffActor(staff), async ({ trx, now, restaurantId, log }) => {
+    const table = await lockTable(trx, restaurantId, tableId);
+    if (!table.active) throw inactive(table.number);
+    if (await openVisitOf(trx, restaurantId, tableId)) throw conflict(`A mesa ${table.number} já está aberta.`);
+    const waiter = await findWaiter(trx, restaurantId, staff.userId);
+    await trx
+      .insertInto('table_sessions')
+      .values({
+        restaurant_id: restaurantId,
+        table_id: tableId,
+        guests,
+        waiter_id: waiter?.id ?? null,
+        opened_by: staff.userId,
+        opened_at: timeText(now),
+        service_charge_bp: await serviceChargeOf(trx, restaurantId),
+      })
+      .execute();
+    await log({
+      action: 'TABLE_OPEN',
+      entity: 'mesa',
+      entityId: tableId,
+      details: `Abriu a mesa ${table.number} com ${guests} ${guests === 1 ? 'cliente' : 'clientes'}`,
+      newValue: String(guests),
+    });
+    return tableRecord(trx, restaurantId, tableId);
+  });
+}
+
+export async function setGuests(ctx: AppContext, staff: Staff, tableId: number, guests: number): Promise<Table> {
+  checkGuests(guests);
+  return work(ctx, staffActor(staff), async ({ trx, restaurantId, log }) => {
+    const table = await lockTable(trx, restaurantId, tableId);
+    const visit = await openVisitOf(trx, restaurantId, tableId);
+    if (!visit) throw notOpen(table.number);
+    if (visit.guests !== guests) {
+      await trx.updateTable('table_sessions').set({ guests }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+      await log({
+        action: 'TABLE_GUESTS',
+        entity: 'mesa',
+        entityId: tableId,
+        details: `Alterou os clientes da mesa ${table.number} de ${visit.guests} para ${guests}`,
+        oldValue: String(visit.guests),
+        newValue: String(guests),
+      });
+    }
+    return tableRecord(trx, restaurantId, tableId);
+  });
+}
+
+export async function setWaiter(ctx: AppContext, staff: Staff, tableId: number, waiterId: number): Promise<Table> {
+  return work(ctx, staffActor(staff), async ({ trx, restaurantId, log }) => {
+    const table = await lockTable(trx, restaurantId, tableId);
+    const visit = await openVisitOf(trx, restaurantId, tableId);
+    if (!visit) throw notOpen(table.number);
+    const waiter = await findWaiter(trx, restaurantId, waiterId);
+    if (!waiter) throw invalid('Garçom não encontrado entre a equipe ativa do restaurante.');
+    if (visit.waiter_id !== waiter.id) {
+      const previous =
+        visit.waiter_id === null
+          ? undefined
+          : await trx.selectFrom('users').select('name').where('restaurant_id', '=', restaurantId).where('id', '=', visit.waiter_id).executeTakeFirst();
+      await trx.updateTable('table_sessions').set({ waiter_id: waiter.id }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+      await log({
+        action: 'TABLE_WAITER',
+        entity: 'mesa',
+        entityId: tableId,
+        details: `Definiu ${waiter.name} como garçom da mesa ${table.number}`,
+        oldValue: previous?.name ?? null,
+        newValue: waiter.name,
+      });
+    }
+    return tableRecord(trx, restaurantId, tableId);
+  });
+}
