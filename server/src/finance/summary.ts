@@ -1,4 +1,4 @@
-import { fromCents, toCents, type FinanceSummary } from '@tavelo/contract';
+import { fromCents, roundHalfAwayFromZero, toCents, type FinanceSummary } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { billTotals } from '../reports/paid-bills';
@@ -43,7 +43,7 @@ export async function financeSummary(db: Kysely<DB>, restaurantId: number, perio
   return {
     receitaBruta: fromCents(gross),
     vendasCount: bills.bills,
-    ticketMedio: bills.bills === 0 ? 0 : fromCents(Math.round(bills.total / bills.bills)),
+    ticketMedio: bills.bills === 0 ? 0 : fromCents(roundHalfAwayFromZero(bills.total / bills.bills)),
     contasAReceber: fromCents(receivable),
     descontos: fromCents(bills.discount),
     taxas: fromCents(bills.serviceCharge),
