@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
-import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
 import { assistantRoutes } from './assistant/routes';
@@ -21,6 +22,7 @@ import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
+import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
 import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
@@ -45,13 +47,7 @@ import { tableRoutes } from './tables/routes';
 
 /** Every feature's routes, mounted under /api. */
 const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
-  authRoutes,
   catalogueRoutes,
-  guestRoutes,
-  pushRoutes,
-  cashRoutes,
-  billingRoutes,
-  couponRoutes,
 ];
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
@@ -66,11 +62,20 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   cancellationRoutes,
   notificationRoutes,
   adminRoutes,
+  authRoutes,
+  pushRoutes,
+  guestRoutes,
+  cashRoutes,
+  billingRoutes,
+  couponRoutes,
   dashboardRoutes,
   reportRoutes,
   financeRoutes,
   logRoutes,
 ];
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+const SLOW_CLIENT_LIMITS = { headersTimeout: 10_000, connectionsCheckingInterval: 1000 };
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 
@@ -94,6 +99,10 @@ function serverOptions(settings: Settings, logLevel: string | false, logStream?:
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    // A client that trickles its request (a slow body, headers that never end) is cut off
+    // instead of holding a connection: the whole request within 30 s, its headers within 10 s,
+    // checked every second.
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // A path that cannot be decoded is a refusal like any other.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
@@ -107,8 +116,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const base = serverOptions(settings, options.logLevel ?? 'info', options.logStream);
   const app = (
     settings.tls
-      ? Fastify({ ...base, https: { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } } as FastifyHttpsOptions<HttpsServer>)
-      : Fastify(base)
+      ? Fastify({
+          ...base,
+          https: { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key), ...SLOW_CLIENT_LIMITS },
+        } as FastifyHttpsOptions<HttpsServer>)
+      : Fastify({ ...base, http: SLOW_CLIENT_LIMITS } as FastifyHttpOptions<HttpServer>)
   ) as unknown as FastifyInstance;
 
   const ctx: AppContext = {
@@ -132,7 +144,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
-  await app.register(async (api) => mountRoutes(api, handled), { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      acceptEmptyJson(api);
+      mountRoutes(api, handled);
+    },
+    { prefix: '/api' },
+  );
   app.addHook('onClose', async () => ctx.mailer.flush());
   app.addHook('onClose', async () => ctx.push.flush());
   return app;

@@ -1,5 +1,5 @@
 import { cashDesk, openRegister, pay, type Desk } from './cash-fixture';
-import { openTable, order } from './floor-fixture';
+import { forceStatus, openTable, order } from './floor-fixture';
 import type { TestServer } from './harness';
 
 /** Fails the test when a call of the fixture is refused. */
@@ -37,8 +37,11 @@ export async function threeBills(server: TestServer): Promise<Books> {
   const { soda, feijoada, picanha } = desk.products;
   const { one, two, three } = desk.tables;
 
+  // A bill is paid once what it holds has been served.
+  const served = async (tableId: number, items: unknown[]) => forceStatus(server, (await order(server, desk, tableId, items)).id, 'DELIVERED');
+
   await openTable(server, desk, one);
-  await order(server, desk, one, [
+  await served(one, [
     { productId: feijoada, quantity: 1 },
     { productId: soda, quantity: 1 },
   ]);
@@ -46,7 +49,7 @@ export async function threeBills(server: TestServer): Promise<Books> {
   const a = await ok(pay(server, desk, one, [{ method: 'DINHEIRO', amount: 70 }]), 'pagamento A');
 
   await openTable(server, desk, two);
-  await order(server, desk, two, [
+  await served(two, [
     { productId: soda, quantity: 2 },
     { productId: picanha, quantity: 1, addons: [{ id: desk.addons.medium }] },
   ]);
@@ -63,7 +66,7 @@ export async function threeBills(server: TestServer): Promise<Books> {
   );
 
   await openTable(server, desk, three);
-  await order(server, desk, three, [{ productId: soda, quantity: 1 }]);
+  await served(three, [{ productId: soda, quantity: 1 }]);
   const gone = await order(server, desk, three, [{ productId: picanha, quantity: 1, addons: [{ id: desk.addons.rare }] }]);
   await ok(server.call(`/api/orders/${gone.id}/cancel`, { token: desk.owner, body: { reason: 'desistiu' } }), 'cancelamento do pedido');
   const c = await ok(pay(server, desk, three, [{ method: 'DÉBITO', amount: 7.9 }]), 'pagamento C');
@@ -80,10 +83,4 @@ export async function billMovedTo(server: TestServer, paymentId: number, at: str
   const payment = await server.db.selectFrom('payments').select('session_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
   await paidAt(server, paymentId, at);
   await server.db.updateTable('orders').set({ created_at: at, updated_at: at }).where('session_id', '=', payment.session_id).execute();
-}
-
-/** Marks a settled bill's orders delivered, as a night's service leaves them. */
-export async function delivered(server: TestServer, paymentId: number) {
-  const payment = await server.db.selectFrom('payments').select('session_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
-  await server.db.updateTable('orders').set({ status: 'DELIVERED' }).where('session_id', '=', payment.session_id).where('status', '!=', 'CANCELLED').execute();
 }

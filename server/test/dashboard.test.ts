@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { billMovedTo, delivered } from './books-fixture';
+import { billMovedTo } from './books-fixture';
 import { billWith, cashDesk, feijoadaAndSoda, openRegister, pay, type Desk } from './cash-fixture';
 import { forceStatus, openTable, order } from './floor-fixture';
 import { useServer } from './harness';
@@ -19,7 +19,6 @@ async function settled(items: { productId: number; quantity: number }[], payment
   const bill = await billWith(server, desk, items);
   const answer = await pay(server, desk, bill.id, payments);
   expect(answer.status, answer.text).toBe(200);
-  await delivered(server, answer.body.id);
   return answer.body.id as number;
 }
 

@@ -295,7 +295,7 @@ export interface CouponsTable {
   value: number;
   /** Null for no limit. */
   max_uses: number | null;
-  /** Settled bills that used it. */
+  /** Uses taken: bills that carry it now or were settled with it. */
   used_count: Generated<number>;
   active: Generated<Flag>;
   created_by: number | null;
@@ -340,6 +340,8 @@ export interface PushSubscriptionsTable {
   auth: string;
   expires_at: TimeText | null;
   created_at: TimeText;
+  /** The sign-in that registered it, and ends it (never null; SQLite cannot add the column NOT NULL). */
+  session_id: number | null;
 }
 
 /** A phone's Firebase Cloud Messaging registration token. */
@@ -349,6 +351,15 @@ export interface NativePushTokensTable {
   user_id: number;
   token: string;
   created_at: TimeText;
+  /** As for push_subscriptions. */
+  session_id: number | null;
+}
+
+/** A key some attempts were counted under; its row is the lock that queues them. */
+export interface ThrottleKeysTable {
+  scope: string;
+  key: string;
+  touched_at: TimeText;
 }
 
 export interface DB {
@@ -378,6 +389,7 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  throttle_keys: ThrottleKeysTable;
   reservations: ReservationsTable;
   expenses: ExpensesTable;
 }

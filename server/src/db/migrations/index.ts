@@ -6,6 +6,7 @@ import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
 import * as serviceCharge from './0007_service_charge';
+import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
 import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 
@@ -18,6 +19,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0005_push': push,
   '0006_menu_version': menuVersion,
   '0007_service_charge': serviceCharge,
+  '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
   '0011_expenses': expenses,
   '0012_reservations': reservations,
 };
