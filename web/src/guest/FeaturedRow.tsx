@@ -1,6 +1,7 @@
 import type { Product } from '@tavelo/contract';
 import { formatMoney } from '../ui/formatMoney';
-import { FEATURED_ID, unitPrice } from './menuSections';
+import { unitPrice } from '../ordering/prices';
+import { FEATURED_ID } from './menuSections';
 import { ProductPhoto } from './ProductPhoto';
 
 interface Props {

@@ -1,20 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 import { newIdempotencyKey } from '../ui/idempotencyKey';
-import type { GuestCart, GuestCartLine } from './guestCart';
+import type { CartLine } from './cart';
 
-export interface GuestCartState {
-  cart: GuestCart;
+export interface CartState<L extends CartLine> {
+  cart: readonly L[];
   /** Any change makes it another order, so it drops the cart's key. */
-  change: (next: (cart: GuestCart) => GuestCartLine[]) => void;
+  change: (next: (cart: readonly L[]) => L[]) => void;
   /** The key of the cart as it stands; a failed send keeps it, so a retry is not placed twice. */
   key: () => string;
 }
 
-export function useGuestCart(): GuestCartState {
-  const [cart, setCart] = useState<GuestCart>([]);
+export function useCart<L extends CartLine>(): CartState<L> {
+  const [cart, setCart] = useState<readonly L[]>([]);
   const keyRef = useRef<string | null>(null);
 
-  const change = useCallback((next: (cart: GuestCart) => GuestCartLine[]) => {
+  const change = useCallback((next: (cart: readonly L[]) => L[]) => {
     keyRef.current = null;
     setCart(next);
   }, []);

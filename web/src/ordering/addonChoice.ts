@@ -1,4 +1,4 @@
-import { formatMoney, type Addon, type AddonGroup } from '@tavelo/contract';
+import { addonMinimum, formatMoney, type Addon, type AddonGroup } from '@tavelo/contract';
 
 /** For each group id, the ids of its chosen add-ons in the order they were chosen. */
 export type AddonChoice = Readonly<Record<number, readonly number[]>>;
@@ -15,9 +15,9 @@ export function toggleAddon(choice: AddonChoice, group: AddonGroup, addonId: num
   return { ...choice, [group.id]: [...chosen, addonId] };
 }
 
-/** A required group needs at least one choice even when its minimum says 0. */
+/** Short of the group's minimum: a required group needs one even when its minimum says 0 (the contract's rule). */
 export function isShort(group: AddonGroup, choice: AddonChoice): boolean {
-  return group.required && (choice[group.id]?.length ?? 0) < Math.max(1, group.min_select);
+  return (choice[group.id]?.length ?? 0) < addonMinimum(group);
 }
 
 /**

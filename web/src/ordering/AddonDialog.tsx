@@ -2,7 +2,7 @@ import type { Addon, Product } from '@tavelo/contract';
 import { useState } from 'react';
 import { Dialog } from '../ui/Dialog';
 import { ErrorBlock } from '../ui/Notice';
-import '../ui/styles/addon-dialog.css';
+import './addon-dialog.css';
 import { addonPriceLabel, confirmChoice, groupRuleLabel, toggleAddon, type AddonChoice } from './addonChoice';
 
 export interface AddonDialogProps {
@@ -10,10 +10,12 @@ export interface AddonDialogProps {
   /** Receives the chosen add-ons; the caller closes the dialog. */
   onConfirm: (addons: Addon[]) => void;
   onClose: () => void;
+  /** Drawn nothing while true, keeping the choices made (the guest menu's failure screen lies over it). */
+  hidden?: boolean;
 }
 
 /** Chooses a product's add-ons under each group's rules before it goes into a cart. */
-export function AddonDialog({ product, onConfirm, onClose }: AddonDialogProps) {
+export function AddonDialog({ product, onConfirm, onClose, hidden = false }: AddonDialogProps) {
   const groups = product.addonGroups ?? [];
   const [choice, setChoice] = useState<AddonChoice>({});
   const [error, setError] = useState('');
@@ -24,6 +26,7 @@ export function AddonDialog({ product, onConfirm, onClose }: AddonDialogProps) {
     else setError(outcome.error);
   };
 
+  if (hidden) return null;
   return (
     <Dialog title={product.name} caption="PERSONALIZAR" onClose={onClose} size="sm" className="addon-dialog">
       <div className="addon-groups">
