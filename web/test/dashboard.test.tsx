@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import Dashboard from '../src/pages/Dashboard';
 import { changeText } from '../src/pages/Dashboard/changeText';
-import { dashboardPayload, giveChartsRoom, OWNER_SP, renderPage } from './booksFixtures';
+import { dashboardPayload, giveChartsRoom, OWNER_SP } from './booksFixtures';
+import { renderPage } from './renderPage';
 import { json, mockFetch } from './fetchMock';
 
 const show = (payload: unknown) => {

@@ -2,7 +2,8 @@ import type { Expense, FinanceSummary } from '@tavelo/contract';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Finance from '../src/pages/Finance';
-import { giveChartsRoom, OWNER_SP, renderPage } from './booksFixtures';
+import { giveChartsRoom, OWNER_SP } from './booksFixtures';
+import { renderPage } from './renderPage';
 import { bodyOf, json, mockFetch, requestsOf, type Route } from './fetchMock';
 
 // 23:30 on 10/03/2026 in São Paulo.

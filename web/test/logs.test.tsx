@@ -2,7 +2,8 @@ import type { LogEntry } from '@tavelo/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Logs from '../src/pages/Logs';
-import { OWNER_SP, renderPage } from './booksFixtures';
+import { OWNER_SP } from './booksFixtures';
+import { renderPage } from './renderPage';
 import { json, mockFetch, requestsOf, type Route } from './fetchMock';
 
 const entry = (change: Partial<LogEntry>): LogEntry => ({

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Reports from '../src/pages/Reports';
 import { numeric, ranking, reportSummary } from '../src/pages/Reports/reportMath';
 import { REPORT_TABS } from '../src/pages/Reports/reportTabs';
-import { giveChartsRoom, OWNER_SP, renderPage } from './booksFixtures';
+import { giveChartsRoom, OWNER_SP } from './booksFixtures';
+import { renderPage } from './renderPage';
 import { json, mockFetch, requestsOf, type Route } from './fetchMock';
 
 // 23:30 on Tuesday 10/03/2026 in São Paulo: in UTC it is already the 11th.

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { daysAgoIn, todayIn, zoneOf } from '../../ui/restaurantDay';
-import '../../ui/styles/controls.css';
 import '../../ui/styles/insight.css';
 import type { PageProps } from '../../ui/types';
 import { ExpensesTab } from './ExpensesTab';

@@ -6,7 +6,6 @@ import { useRouteQuery } from '../../api/pageQuery';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadingState } from '../../ui/LoadingState';
 import { zoneOf } from '../../ui/restaurantDay';
-import '../../ui/styles/controls.css';
 import '../../ui/styles/insight.css';
 import type { PageProps } from '../../ui/types';
 import { logQuery, logSearch, NO_FILTERS, type LogFilterValues } from './logQuery';

@@ -8,7 +8,6 @@ import { EmptyState } from '../../ui/EmptyState';
 import { LoadingState } from '../../ui/LoadingState';
 import { ErrorBlock } from '../../ui/Notice';
 import { dateBr, daysAgoIn, todayIn, zoneOf } from '../../ui/restaurantDay';
-import '../../ui/styles/controls.css';
 import '../../ui/styles/insight.css';
 import type { PageProps } from '../../ui/types';
 import { ComparisonChart } from './ComparisonChart';

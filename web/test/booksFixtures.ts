@@ -1,14 +1,6 @@
 import type { DashboardPayload, User } from '@tavelo/contract';
-import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { PageQueries } from '../src/api/pageQuery';
 
 export const OWNER_SP: User = { id: 7, name: 'Ana Souza', role: 'OWNER', restaurantId: 1, restaurantName: 'Cantina da Ana', timezone: 'America/Sao_Paulo' };
-
-/** A page inside its own query client, as the shell mounts it. */
-export function renderPage(page: ReactElement) {
-  return render(<PageQueries>{page}</PageQueries>);
-}
 
 export function dashboardPayload(change: Omit<Partial<DashboardPayload>, 'metrics'> & { metrics?: Partial<DashboardPayload['metrics']> } = {}): DashboardPayload {
   return {
