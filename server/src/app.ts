@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
-import Fastify, { type FastifyHttpOptions, type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyHttpOptions, type FastifyHttpsOptions, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
 import { assistantRoutes } from './assistant/routes';
@@ -12,12 +13,15 @@ import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
 import { cashRoutes } from './cash/routes';
+import { brandingRoutes } from './branding/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { couponRoutes } from './coupons/routes';
 import type { Db } from './db/connection';
 import { guestRoutes } from './guest/routes';
+import { imageRoutes } from './images/routes';
+import { IMAGE_UPLOADS } from './images/uploads';
 import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
@@ -45,11 +49,6 @@ import { financeRoutes } from './finance/routes';
 import { logRoutes } from './logs/routes';
 import { tableRoutes } from './tables/routes';
 
-/** Every feature's routes, mounted under /api. */
-const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
-  catalogueRoutes,
-];
-
 /** Every feature's answers to the route table's entries, mounted under /api. */
 const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   floorRoutes,
@@ -68,6 +67,9 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   cashRoutes,
   billingRoutes,
   couponRoutes,
+  catalogueRoutes,
+  imageRoutes,
+  brandingRoutes,
   dashboardRoutes,
   reportRoutes,
   financeRoutes,
@@ -140,8 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, { https: settings.tls !== null });
   installRequestLog(app);
   installGuard(app, ctx);
+  await app.register(multipart, IMAGE_UPLOADS);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
-  for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
   await app.register(

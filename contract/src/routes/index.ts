@@ -5,6 +5,9 @@ import { billingRoutes } from '../billing/routes';
 import { cancellationRoutes } from '../cancellations/routes';
 import { cashRoutes } from '../cash/routes';
 import { couponRoutes } from '../coupons/routes';
+import { brandingRoutes } from '../catalogue/branding';
+import { imageRoutes } from '../catalogue/image-routes';
+import { catalogueRoutes } from '../catalogue/routes';
 import { floorRoutes } from '../floor/routes';
 import { guestRoutes } from '../guest/routes';
 import { kdsRoutes } from '../kds/routes';
@@ -38,6 +41,9 @@ export const routes = {
   cancellations: cancellationRoutes,
   notifications: notificationRoutes,
   admin: adminRoutes,
+  catalogue: catalogueRoutes,
+  images: imageRoutes,
+  branding: brandingRoutes,
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,

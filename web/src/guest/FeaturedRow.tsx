@@ -19,7 +19,7 @@ export function FeaturedRow({ products, onTap }: Props) {
       <div className="guest-featured-row">
         {products.map((product) => (
           <button key={product.id} type="button" className="guest-featured-card" data-entrance="" onClick={() => onTap(product)}>
-            <ProductPhoto url={product.image_url} className="guest-featured-photo" />
+            <ProductPhoto url={product.image_url} className="guest-featured-photo" sizes="168px" />
             <span className="guest-featured-name">{product.name}</span>
             <span className="guest-price tabular">{formatMoney(unitPrice(product))}</span>
           </button>

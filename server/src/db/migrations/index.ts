@@ -7,6 +7,7 @@ import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
 import * as serviceCharge from './0007_service_charge';
 import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
+import * as catalogue from './0009_catalogue';
 import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 
@@ -20,6 +21,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0006_menu_version': menuVersion,
   '0007_service_charge': serviceCharge,
   '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
+  '0009_catalogue': catalogue,
   '0011_expenses': expenses,
   '0012_reservations': reservations,
 };
