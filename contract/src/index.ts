@@ -37,6 +37,7 @@ export * from './kds/routes';
 export * from './cancellations/routes';
 export * from './notifications/routes';
 export * from './admin/routes';
+export * from './stock/index';
 export * from './dashboard/routes';
 export { GROUPINGS, EXPORT_FORMATS, type Grouping, type ExportFormat } from './reports/period';
 export * from './reports/records';

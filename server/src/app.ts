@@ -39,9 +39,12 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { purchasingRoutes } from './purchasing/routes';
+import { recipeRoutes } from './recipes/routes';
 import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
 import { staffRoutes } from './staff/routes';
+import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { reportRoutes } from './reports/routes';
@@ -70,6 +73,9 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   catalogueRoutes,
   imageRoutes,
   brandingRoutes,
+  stockRoutes,
+  purchasingRoutes,
+  recipeRoutes,
   dashboardRoutes,
   reportRoutes,
   financeRoutes,

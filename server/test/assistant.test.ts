@@ -180,6 +180,19 @@ describe('Tavi through an OpenAI-compatible server', () => {
     expect(missing.equipe).toHaveLength(2);
   });
 
+  it('reads the ingredients below their minimum and the batches about to expire', async () => {
+    const floor = await tinyFloor(keyed);
+    const create = (body: Record<string, unknown>) => keyed.call('/api/ingredients', { token: floor.owner, body });
+    expect((await create({ name: 'Arroz', unit: 'kg', minQty: '10', initialQty: '2,5' })).status).toBe(200);
+    expect((await create({ name: 'Sal', unit: 'kg', minQty: '1', initialQty: '5' })).status).toBe(200);
+    model.requests.length = 0;
+    model.script(openAiCall('estoque_em_alerta', {}), openAiText('Falta arroz.'));
+    expect((await keyed.call(CHAT, { token: floor.owner, body: { message: 'O que está acabando no estoque?' } })).status).toBe(200);
+    const result = JSON.parse(model.requests[1]!.body.messages.at(-1).content);
+    expect(result.abaixo_do_minimo).toEqual([{ ingrediente: 'Arroz', estoque: 2.5, minimo: 10, unidade: 'kg' }]);
+    expect(result.lotes_vencendo).toEqual([]);
+  });
+
   it('sends no key to a server that needs none', async () => {
     const floor = await tinyFloor(open);
     model.requests.length = 0;

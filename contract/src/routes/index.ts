@@ -22,6 +22,9 @@ import { reportRoutes } from '../reports/routes';
 import { financeRoutes } from '../finance/routes';
 import { logRoutes } from '../logs/routes';
 import type { RouteEntry } from '../http/route';
+import { stockRoutes } from '../stock/ingredients';
+import { purchasingRoutes } from '../stock/purchasing';
+import { recipeRoutes } from '../stock/recipes';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
@@ -47,6 +50,9 @@ export const routes = {
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,
+  stock: stockRoutes,
+  purchasing: purchasingRoutes,
+  recipes: recipeRoutes,
   dashboard: dashboardRoutes,
   reports: reportRoutes,
   finance: financeRoutes,
