@@ -17,6 +17,7 @@ export async function paidAt(server: TestServer, paymentId: number, at: string) 
 export interface Books extends Desk {
   /** Payment ids: A and B paid on 10/03 (B at 23:30 in São Paulo), C on 11/03. */
   bills: { a: number; b: number; c: number };
+  ingredients: { beans: number; beef: number };
 }
 
 /**
@@ -29,6 +30,10 @@ export interface Books extends Desk {
  *      desconto 10,00; serviço 10 % of 95,70 = 9,57; total 105,27; PIX 50,00 + CRÉDITO
  *      55,27; paid 10/03 23:30 (São Paulo), already 11/03 in UTC
  *   C  refrigerante 7,90 (a whole order cancelled); no service; DÉBITO 7,90; paid 11/03 13:00
+ *
+ * The feijoada's sheet takes 0,2 kg of beans at R$ 10,00/kg, the picanha's 0,3 kg of beef
+ * at R$ 80,00/kg: the sales consume R$ 2,00 (A) + R$ 24,00 (B); the cancelled feijoada line
+ * and picanha order give theirs back.
  */
 export async function threeBills(server: TestServer): Promise<Books> {
   const desk = await cashDesk(server);
@@ -36,6 +41,11 @@ export async function threeBills(server: TestServer): Promise<Books> {
   await openRegister(server, desk);
   const { soda, feijoada, picanha } = desk.products;
   const { one, two, three } = desk.tables;
+  const ingredient = async (name: string, costPerUnit: string) =>
+    (await ok(server.call('/api/ingredients', { token: desk.owner, body: { name, unit: 'kg', minQty: '', costPerUnit, initialQty: '10' } }), 'ingrediente')).id as number;
+  const ingredients = { beans: await ingredient('Feijão', '10'), beef: await ingredient('Carne', '80') };
+  await ok(server.call(`/api/products/${feijoada}/recipe`, { token: desk.owner, body: { ingredientId: ingredients.beans, quantity: '0,2' } }), 'ficha técnica');
+  await ok(server.call(`/api/products/${picanha}/recipe`, { token: desk.owner, body: { ingredientId: ingredients.beef, quantity: '0.3' } }), 'ficha técnica');
 
   // A bill is paid once what it holds has been served.
   const served = async (tableId: number, items: unknown[]) => forceStatus(server, (await order(server, desk, tableId, items)).id, 'DELIVERED');
@@ -75,7 +85,7 @@ export async function threeBills(server: TestServer): Promise<Books> {
   await paidAt(server, bills.a, '2026-03-10T15:30:00');
   await paidAt(server, bills.b, '2026-03-11T02:30:00');
   await paidAt(server, bills.c, '2026-03-11T16:00:00');
-  return { ...desk, bills };
+  return { ...desk, bills, ingredients };
 }
 
 /** Moves a settled bill, and the orders of its visit, to another moment. */

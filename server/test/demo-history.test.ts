@@ -56,12 +56,24 @@ describe('the demo restaurant’s past service', () => {
     expect(charted / 100).toBe(metrics.revenueToday);
   });
 
-  it('has the month’s bills to pay paid, pending and overdue, and the statement counts the paid ones', async () => {
+  it('has the month’s bills to pay paid, pending and overdue, and the statement counts the paid ones and what the sales consumed', async () => {
     const expenses = await get('expenses');
     expect(new Set(expenses.map((e: { status: string }) => e.status))).toEqual(new Set(['PAID', 'PENDING', 'OVERDUE']));
     const summary = await get(`finance/summary?${month()}`);
     expect(summary.despesas).toBeGreaterThan(0);
     expect(summary.receitaBruta).toBeGreaterThan(summary.receitaLiquida);
+    expect(summary.cmv).toBeGreaterThan(0);
+    expect(summary.margemBruta).toBeLessThan(100);
+  });
+
+  it('consumed stock on the days it sold, and counts the purchase received among the money out', async () => {
+    const week = `from=${addDays(today(), -8)}&to=${addDays(today(), -6)}`;
+    expect(new Set((await get(`reports/stock?${week}`)).map((r: { tipo: string }) => r.tipo))).toEqual(new Set(['Venda']));
+    const [purchase] = await server.db.selectFrom('purchase_orders').select(['received_at', 'total_cents']).where('status', '=', 'RECEIVED').execute();
+    const flow: { saidas: number }[] = await get(`finance/cashflow?${month()}`);
+    const out = flow.reduce((sum, day) => sum + Math.round(day.saidas * 100), 0);
+    const expenses = await get(`finance/summary?${month()}`);
+    expect(out).toBe(Math.round(expenses.despesas * 100) + purchase!.total_cents);
   });
 
   it('tells the story in the activity log', async () => {

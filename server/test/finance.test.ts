@@ -54,12 +54,13 @@ describe('the statement of a period', () => {
       descontos: 10,
       taxas: 15.35,
       receitaLiquida: 161.4,
-      cmv: 0,
-      lucroBruto: 161.4,
+      // The beans of A's feijoada and the beef of B's picanha; what was cancelled gave its stock back.
+      cmv: 26,
+      lucroBruto: 135.4,
       despesas: 320,
-      resultadoOperacional: -158.6,
-      margemBruta: 100,
-      margemOperacional: -98.3,
+      resultadoOperacional: -184.6,
+      margemBruta: 83.9,
+      margemOperacional: -114.4,
     });
     const cents = (reais: number) => Math.round(reais * 100);
     expect(cents(summary.receitaBruta) - cents(summary.descontos) - cents(summary.taxas)).toBe(cents(summary.receitaLiquida));
@@ -85,11 +86,23 @@ describe('the statement of a period', () => {
     expect([summary.contasAReceber, owed / 100]).toEqual([99.8, 99.8]);
   });
 
-  it('moves money per local day: in, the bills paid; out, the expenses paid', async () => {
+  it('moves money per local day: in, the bills paid; out, the expenses paid and the purchases received', async () => {
+    const supplier = await server.call('/api/suppliers', { token: books.owner, body: { name: 'Cerealista Central' } });
+    const purchase = await server.call('/api/purchase-orders', {
+      token: books.owner,
+      body: { supplierId: supplier.body.id, items: [{ ingredientId: books.ingredients.beans, quantity: '2', unitCost: '9,50' }] },
+    });
+    const ordered = await server.call('/api/purchase-orders', {
+      token: books.owner,
+      body: { supplierId: supplier.body.id, items: [{ ingredientId: books.ingredients.beef, quantity: '1', unitCost: '75' }] },
+    });
+    expect((await server.call(`/api/purchase-orders/${purchase.body.id}/receive`, { token: books.owner, method: 'POST' })).status).toBe(200);
+    expect(ordered.status).toBe(200);
     expect(await get(`finance/cashflow?from=2026-03-09&to=2026-03-11`)).toEqual([
       { day: '09/03', entradas: 0, saidas: 0 },
       { day: '10/03', entradas: 168.85, saidas: 0 },
-      { day: '11/03', entradas: 7.9, saidas: 320 },
+      // The energy bill paid and the beans received; the beef is ordered, not received.
+      { day: '11/03', entradas: 7.9, saidas: 339 },
     ]);
     expect(await get('finance/cashflow?from=2026-04-01&to=2026-04-30')).toEqual([]);
   });

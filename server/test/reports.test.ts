@@ -1,3 +1,4 @@
+import { localDate } from '@tavelo/contract';
 import { parse } from 'csv-parse/sync';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { threeBills, type Books } from './books-fixture';
@@ -88,6 +89,18 @@ describe('what sold, who sold it and how it was paid', () => {
       { id: books.bills.b, mesa: 2, garcom: 'Bruno Lima', subtotal: 105.7, discount_amount: 10, service_charge_amount: 9.57, total: 105.27, method: 'PIX + CRÉDITO', created_at: '2026-03-11T02:30:00' },
       { id: books.bills.a, mesa: 1, garcom: 'Bruno Lima', subtotal: 57.8, discount_amount: 0, service_charge_amount: 5.78, total: 63.58, method: 'DINHEIRO', created_at: '2026-03-10T15:30:00' },
       { id: books.bills.c, mesa: 3, garcom: 'Bruno Lima', subtotal: 7.9, discount_amount: 0, service_charge_amount: 0, total: 7.9, method: 'DÉBITO', created_at: '2026-03-11T16:00:00' },
+    ]);
+  });
+
+  it('sums the stock movements of the period per ingredient and kind, the largest first, a cancelled sale netting out', async () => {
+    const today = localDate(new Date(), 'America/Sao_Paulo');
+    expect(await report(`stock?from=${today}&to=${today}`)).toEqual([
+      { ingrediente: 'Carne', unidade: 'kg', tipo: 'Entrada', movimentos: 1, saldo_liquido: 10 },
+      { ingrediente: 'Feijão', unidade: 'kg', tipo: 'Entrada', movimentos: 1, saldo_liquido: 10 },
+      // B's picanha, and C's taken and given back.
+      { ingrediente: 'Carne', unidade: 'kg', tipo: 'Venda', movimentos: 3, saldo_liquido: -0.3 },
+      // A's feijoada, and B's cancelled one taken and given back.
+      { ingrediente: 'Feijão', unidade: 'kg', tipo: 'Venda', movimentos: 3, saldo_liquido: -0.2 },
     ]);
   });
 

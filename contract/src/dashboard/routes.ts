@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from '../http/fields';
 import { route } from '../http/route';
 
 export const DashboardMetricsRecord = Type.Object({
@@ -15,9 +16,9 @@ export const DashboardMetricsRecord = Type.Object({
    * Today's revenue so far against the same weekday a week before up to the same hour,
    * in percent with one decimal; null when that day had nothing to compare with.
    */
-  revenueChangePct: Type.Union([Type.Number(), Type.Null()]),
+  revenueChangePct: Nullable(Type.Number()),
   /** Whole minutes from placed to ready, on average, of today's orders that got ready; null before the first. */
-  prepMinutes: Type.Union([Type.Integer(), Type.Null()]),
+  prepMinutes: Nullable(Type.Integer()),
 });
 
 /** The kitchen's goal: the kitchen display calls an order late after this many minutes. */

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DecimalInput, Text } from '../http/fields';
-import { CalendarDate, Choice } from '../reports/period';
+import { Choice, DecimalInput, Nullable, Text } from '../http/fields';
+import { CalendarDate } from '../reports/period';
 
 /** The expense categories, in the order offered; the first is the default. */
 export const EXPENSE_CATEGORIES = ['Aluguel', 'Energia', 'Água', 'Fornecedor', 'Folha de pagamento', 'Marketing', 'Manutenção', 'Outros'] as const;
@@ -20,7 +20,7 @@ export const ExpenseRecord = Type.Object({
   /** PAID once paid; OVERDUE while unpaid after its due date (restaurant's today); PENDING otherwise. */
   status: Choice(EXPENSE_STATUSES),
   /** When it was paid, UTC without a zone; null while unpaid. */
-  paid_at: Type.Union([Type.String(), Type.Null()]),
+  paid_at: Nullable(Type.String()),
 });
 export type Expense = Static<typeof ExpenseRecord>;
 

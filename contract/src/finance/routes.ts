@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { IdParams } from '../http/fields';
+import { IdParams, OkAnswerRecord } from '../http/fields';
 import { route } from '../http/route';
 import { CalendarDate } from '../reports/period';
 import { CashFlowDayRecord, ExpenseRecord, FinanceSummaryRecord, NewExpenseBody } from './records';
@@ -12,5 +12,5 @@ export const financeRoutes = {
   expenses: route({ method: 'GET', path: '/expenses', access: 'finance.keep', answer: Type.Array(ExpenseRecord) }),
   createExpense: route({ method: 'POST', path: '/expenses', access: 'finance.keep', body: NewExpenseBody, answer: ExpenseRecord }),
   payExpense: route({ method: 'PATCH', path: '/expenses/:id/pay', access: 'finance.keep', params: IdParams, answer: ExpenseRecord }),
-  deleteExpense: route({ method: 'DELETE', path: '/expenses/:id', access: 'finance.keep', params: IdParams, answer: Type.Object({ ok: Type.Literal(true) }) }),
+  deleteExpense: route({ method: 'DELETE', path: '/expenses/:id', access: 'finance.keep', params: IdParams, answer: OkAnswerRecord }),
 };

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Text } from '../http/fields';
+import { Choice, Id, Nullable, Text } from '../http/fields';
 import { route } from '../http/route';
-import { CalendarDate, Choice, EXPORT_FORMATS } from '../reports/period';
+import { CalendarDate, EXPORT_FORMATS } from '../reports/period';
 
 export const LogEntryRecord = Type.Object({
   id: Type.Integer(),
@@ -9,10 +9,10 @@ export const LogEntryRecord = Type.Object({
   user_name: Type.String(),
   action: Type.String(),
   entity: Type.String(),
-  entity_id: Type.Union([Type.String(), Type.Null()]),
+  entity_id: Nullable(Type.String()),
   details: Type.String(),
-  old_value: Type.Union([Type.String(), Type.Null()]),
-  new_value: Type.Union([Type.String(), Type.Null()]),
+  old_value: Nullable(Type.String()),
+  new_value: Nullable(Type.String()),
   /** UTC without a zone. */
   created_at: Type.String(),
 });

@@ -1,12 +1,8 @@
-import { Type, type TUnsafe } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { Choice } from '../http/fields';
 
 /** A calendar date as YYYY-MM-DD; whether it exists is checked where it is read. */
 export const CalendarDate = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
-
-/** One of a few words, refused with the list of them. */
-export function Choice<const T extends readonly string[]>(values: T): TUnsafe<T[number]> {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
-}
 
 export const EXPORT_FORMATS = ['json', 'csv'] as const;
 export type ExportFormat = (typeof EXPORT_FORMATS)[number];

@@ -15,7 +15,7 @@ export async function expensesPaidCents(db: Kysely<DB>, restaurantId: number, pe
   return readNumber(row?.total);
 }
 
-/** Each payment of money out in the period: when, and how many cents. */
+/** Each payment of money out in the period: the expenses paid and the purchases received. */
 export async function moneyOut(db: Kysely<DB>, restaurantId: number, period: Pick<Period, 'start' | 'end'>): Promise<{ at: string; cents: number }[]> {
   const expenses = await db
     .selectFrom('expenses')
@@ -24,5 +24,16 @@ export async function moneyOut(db: Kysely<DB>, restaurantId: number, period: Pic
     .where('paid_at', '>=', period.start)
     .where('paid_at', '<', period.end)
     .execute();
-  return expenses.map((e) => ({ at: e.paid_at ?? period.start, cents: e.amount_cents }));
+  const purchases = await db
+    .selectFrom('purchase_orders')
+    .select(['received_at', 'total_cents'])
+    .where('restaurant_id', '=', restaurantId)
+    .where('status', '=', 'RECEIVED')
+    .where('received_at', '>=', period.start)
+    .where('received_at', '<', period.end)
+    .execute();
+  return [
+    ...expenses.map((e) => ({ at: e.paid_at ?? period.start, cents: e.amount_cents })),
+    ...purchases.map((p) => ({ at: p.received_at ?? period.start, cents: p.total_cents })),
+  ];
 }

@@ -4,6 +4,7 @@ import { computeBill } from '../billing/bill';
 import { timeText } from '../clock';
 import type { ActivityLogTable, DB } from '../db/types';
 import type { MenuProduct } from './history-menu';
+import type { PastStock, SoldLine } from './history-stock';
 import type { DemoRandom } from './history-random';
 
 const MINUTE = 60_000;
@@ -28,6 +29,7 @@ export interface PastService {
   log: Insertable<ActivityLogTable>[];
   /** Settled bills per coupon id. */
   couponUses: Map<number, number>;
+  stock: PastStock;
 }
 
 export interface PastBill {
@@ -153,6 +155,7 @@ export async function pastBill(s: PastService, registerId: number, paidAt: Date)
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const sold: SoldLine[] = [];
     for (const [position, line] of lines.entries()) {
       const item = await trx
         .insertInto('order_items')
@@ -176,12 +179,16 @@ export async function pastBill(s: PastService, registerId: number, paidAt: Date)
           .values(line.addons.map((a) => ({ restaurant_id: restaurantId, order_item_id: item.id, addon_id: a.id, name: a.name, price_cents: a.priceCents })))
           .execute();
       }
-      if (!cancelledOrder && !line.cancelled) subtotal += lineCents(line);
+      if (!cancelledOrder && !line.cancelled) {
+        subtotal += lineCents(line);
+        sold.push({ itemId: item.id, productId: line.product.id, name: line.product.name, quantity: line.quantity });
+      }
       if (line.cancelled && !cancelledOrder) {
         s.log.push(entry(s, s.manager, 'ORDER_ITEM_CANCEL', 'item do pedido', item.id, `Cancelou ${line.quantity}× ${line.product.name} da mesa ${table.number}`, at));
       }
     }
     if (cancelledOrder) s.log.push(entry(s, s.manager, 'ORDER_CANCEL', 'pedido', order.id, `Cancelou o pedido #${order.id} da mesa ${table.number}`, at));
+    s.stock.consume(order.id, at, sold);
   }
 
   const bill = computeBill(subtotal, adjustments);

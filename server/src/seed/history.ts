@@ -5,6 +5,7 @@ import { entry, pastBill, type PastService, type Person } from './history-bill';
 import { pastExpenses } from './history-expenses';
 import { demoMenu, type MenuProduct } from './history-menu';
 import { DemoRandom } from './history-random';
+import { PastStock } from './history-stock';
 
 const MINUTE = 60_000;
 const DAYS = 30;
@@ -28,8 +29,9 @@ async function member(seed: DemoSeed, role: Role): Promise<Person> {
 /**
  * Thirty days of past service and today's until now, so that the dashboard, the reports, the
  * statement and the log show real shapes: a register per day, bills paid with every
- * method (cash with change), discounts, coupons, cancellations, and the month's expenses
- * paid, pending and overdue. Seeded, so every start draws the same past.
+ * method (cash with change), discounts, coupons, cancellations, the stock the sales
+ * consumed, and the month's expenses paid, pending and overdue.
+ * Seeded, so every start draws the same past.
  */
 export const pastService: DemoStep = async (seed) => {
   const { trx, restaurantId, now } = seed;
@@ -59,6 +61,7 @@ export const pastService: DemoStep = async (seed) => {
     coupons,
     log: [],
     couponUses: new Map(),
+    stock: await PastStock.load(trx, restaurantId),
   };
 
   const today = localDate(now, zone);
@@ -101,6 +104,7 @@ export const pastService: DemoStep = async (seed) => {
   for (const [id, uses] of service.couponUses) {
     await trx.updateTable('coupons').set((eb) => ({ used_count: eb('used_count', '+', uses) })).where('id', '=', id).execute();
   }
+  await service.stock.write();
   await pastExpenses(trx, restaurantId, today, zone, finance, service.log);
   const log = service.log.sort((a, b) => a.created_at.localeCompare(b.created_at));
   for (let i = 0; i < log.length; i += 200) await trx.insertInto('activity_log').values(log.slice(i, i + 200)).execute();

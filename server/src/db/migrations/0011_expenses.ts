@@ -34,4 +34,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   // Today's orders are counted by the time they were placed.
   await db.schema.createIndex('orders_time_idx').on('orders').columns(['restaurant_id', 'created_at']).execute();
+  // The cash flow takes the purchases by the day they were received.
+  await db.schema.createIndex('purchase_orders_received_idx').on('purchase_orders').columns(['restaurant_id', 'received_at']).execute();
 }
