@@ -96,6 +96,22 @@ describe('Reports', () => {
     expect(screen.getByText('Produto com um nome bem comprido 8')).toBeInTheDocument();
   });
 
+  it('shows stock quantities in the pt-BR form, and the stock cards count movements', async () => {
+    const stock = [
+      { ingrediente: 'Picanha', unidade: 'kg', tipo: 'Venda', movimentos: 12, saldo_liquido: -3.6 },
+      { ingrediente: 'Picanha', unidade: 'kg', tipo: 'Entrada', movimentos: 1, saldo_liquido: 2.5 },
+    ];
+    open({ [`GET /api/reports/stock?${WEEK}`]: stock });
+    await screen.findByText('Detalhamento de vendas');
+    fireEvent.click(screen.getByRole('tab', { name: 'Estoque' }));
+    await screen.findByText('Detalhamento de estoque');
+    const first = within(screen.getByRole('table')).getAllByRole('row')[1]!;
+    expect(within(first).getAllByRole('cell').map((c) => c.textContent)).toEqual(['Picanha', 'kg', 'Venda', '12', '-3,6']);
+    expect(card('Saldo movimentado')).toHaveTextContent('13');
+    expect(card('Movimentos')).toHaveTextContent('13');
+    expect(card('Média por registro')).toHaveTextContent('0');
+  });
+
   it('toasts the export’s outcome and names the file by tab and period', async () => {
     URL.createObjectURL = () => 'blob:csv';
     URL.revokeObjectURL = () => undefined;

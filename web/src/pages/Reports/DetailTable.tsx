@@ -1,4 +1,4 @@
-import { columnKind, columnLabel } from '@tavelo/contract';
+import { columnKind, columnLabel, formatQuantity } from '@tavelo/contract';
 import { formatMoney } from '../../ui/formatMoney';
 import { timeBr } from '../../ui/restaurantDay';
 import { numeric, type ReportRow } from './reportMath';
@@ -12,6 +12,7 @@ function cell(value: unknown, field: string, tab: ReportTab, zone: string): stri
   if (kind === 'money') return formatMoney(numeric(value));
   if (value === null || value === undefined || value === '') return '—';
   if (kind === 'time') return timeBr(String(value), zone);
+  if (kind === 'quantity') return formatQuantity(numeric(value));
   return String(value);
 }
 
