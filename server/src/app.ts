@@ -47,6 +47,10 @@ import type { Settings } from './settings';
 import { staffRoutes } from './staff/routes';
 import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
+import { dashboardRoutes } from './dashboard/routes';
+import { reportRoutes } from './reports/routes';
+import { financeRoutes } from './finance/routes';
+import { logRoutes } from './logs/routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
@@ -73,6 +77,10 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   stockRoutes,
   purchasingRoutes,
   recipeRoutes,
+  dashboardRoutes,
+  reportRoutes,
+  financeRoutes,
+  logRoutes,
   opsRoutes,
 ];
 

@@ -17,6 +17,10 @@ import { pushRoutes } from '../push/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
 import { tableRoutes } from '../tables/routes';
+import { dashboardRoutes } from '../dashboard/routes';
+import { reportRoutes } from '../reports/routes';
+import { financeRoutes } from '../finance/routes';
+import { logRoutes } from '../logs/routes';
 import type { RouteEntry } from '../http/route';
 import { opsRoutes } from '../ops/routes';
 import { stockRoutes } from '../stock/ingredients';
@@ -51,6 +55,10 @@ export const routes = {
   stock: stockRoutes,
   purchasing: purchasingRoutes,
   recipes: recipeRoutes,
+  dashboard: dashboardRoutes,
+  reports: reportRoutes,
+  finance: financeRoutes,
+  logs: logRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

@@ -407,6 +407,7 @@ export interface DB {
   combo_items: ComboItemsTable;
   images: ImagesTable;
   image_renditions: ImageRenditionsTable;
+  expenses: ExpensesTable;
   leases: LeasesTable;
 }
 
@@ -570,6 +571,24 @@ export interface RecipeItemsTable {
   product_id: number;
   ingredient_id: number;
   quantity_milli: number;
+}
+
+/** A bill to pay; paid once `paid_at` is set. */
+export interface ExpensesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  category: string;
+  description: Generated<string>;
+  amount_cents: number;
+  /** The restaurant's calendar date, YYYY-MM-DD. */
+  due_date: string;
+  recurring: Generated<Flag>;
+  paid_at: TimeText | null;
+  paid_by: number | null;
+  /** The recurring expense whose payment created this one. */
+  recurs_from: number | null;
+  created_by: number | null;
+  created_at: TimeText;
 }
 
 /** A service-wide job held by one process until `until` (housekeeping). */

@@ -7,6 +7,7 @@ import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
 import { team } from './team';
 import { stockRoom } from './stock';
+import { pastService } from './history';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
 
@@ -58,4 +59,5 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   cashDesk,
   team,
   stockRoom,
+  pastService,
 ];

@@ -1,4 +1,4 @@
-import { STAFF_ROLES, type StaffRole } from '@tavelo/contract';
+import { EXPENSE_CATEGORIES, STAFF_ROLES, type StaffRole } from '@tavelo/contract';
 import { sql } from 'kysely';
 import { createSession } from '../../src/auth/sessions';
 import { timeText } from '../../src/clock';
@@ -54,7 +54,7 @@ async function stockOf(server: TestServer, token: string, productId: number, mar
 
 /**
  * The floor and cash fixtures' restaurant with every staff role, an open visit with
- * orders, a paid bill, a pending cancellation request, a booking, a combo, stock with a supplier's order, a coupon and a read
+ * orders, a paid bill, a pending cancellation request, a booking, a combo, stock with a supplier's order, a bill to pay, a coupon and a read
  * and an unread notification; every name carries the marker.
  */
 export async function richPlace(server: TestServer, marker: string): Promise<Place> {
@@ -85,6 +85,8 @@ export async function richPlace(server: TestServer, marker: string): Promise<Pla
   const combo = await server.call('/api/combos', { token: desk.owner, body: { name: `Combo ${marker}`, price: 30, items: [{ productId: desk.products.soda, quantity: 2 }] } });
   if (combo.status !== 200) throw new Error(`combo recusado: ${combo.text}`);
   await stockOf(server, desk.owner, desk.products.feijoada, marker);
+  const bill = await server.call('/api/expenses', { token: desk.owner, body: { category: EXPENSE_CATEGORIES[0], description: `Aluguel ${marker}`, amount: '1200,00', dueDate: '2030-01-10' } });
+  if (bill.status !== 200) throw new Error(`conta a pagar recusada: ${bill.text}`);
   await db
     .insertInto('coupons')
     .values({ restaurant_id: rid, code: `CUPOM${marker}`.toUpperCase().slice(0, 40), type: 'PERCENT', value: 1000, max_uses: null, created_by: null, created_at: now })

@@ -2,7 +2,8 @@ import type { AppContext } from '../../context';
 import type { ToolSpec } from '../conversation';
 import { floorNow } from './floor';
 import type { ToolScope } from './period';
-import { paymentsByMethod, productRanking, salesOfPeriod } from './sales';
+import { billsToPay } from './expenses';
+import { productRanking, salesOfPeriod, takingsByMethod } from './sales';
 import { stockWatch } from './stock';
 import { bookingsOfDay, waiterFigures } from './team';
 
@@ -25,7 +26,7 @@ export const TOOLS: readonly Tool[] = [
   },
   {
     name: 'ranking_de_produtos',
-    description: 'Produtos mais (ou menos) vendidos num período, por unidades, com a receita de cada um.',
+    description: 'Produtos mais (ou menos) vendidos num período, por receita (e depois unidades), com as unidades e a receita de cada um.',
     parameters: {
       type: 'object',
       properties: {
@@ -40,7 +41,7 @@ export const TOOLS: readonly Tool[] = [
     name: 'pagamentos_por_metodo',
     description: 'Quanto entrou por forma de pagamento (dinheiro já sem o troco, PIX, crédito, débito, voucher) num período.',
     parameters: { type: 'object', properties: period },
-    run: (ctx, scope, args) => paymentsByMethod(ctx.db, scope, args),
+    run: (ctx, scope, args) => takingsByMethod(ctx.db, scope, args),
   },
   {
     name: 'salao_agora',
@@ -65,6 +66,12 @@ export const TOOLS: readonly Tool[] = [
     description: 'Ingredientes abaixo do estoque mínimo e lotes que vencem nos próximos dias (já vencidos incluídos).',
     parameters: { type: 'object', properties: { dias: { type: 'integer', description: 'Dias à frente para os vencimentos, de 0 a 60. Padrão: 7.' } } },
     run: stockWatch,
+  },
+  {
+    name: 'contas_a_pagar',
+    description: 'Despesas vencidas e não pagas, e as que vencem nos próximos dias.',
+    parameters: { type: 'object', properties: { dias: { type: 'integer', description: 'Dias à frente, de 0 a 60. Padrão: 7.' } } },
+    run: (ctx, scope, args) => billsToPay(ctx.db, scope, args),
   },
 ];
 

@@ -9,6 +9,7 @@ import * as serviceCharge from './0007_service_charge';
 import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
 import * as catalogue from './0009_catalogue';
 import * as stock from './0010_stock';
+import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 import * as leases from './0013_leases';
 
@@ -24,6 +25,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
   '0009_catalogue': catalogue,
   '0010_stock': stock,
+  '0011_expenses': expenses,
   '0012_reservations': reservations,
   '0013_leases': leases,
 };
