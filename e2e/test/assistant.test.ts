@@ -52,10 +52,9 @@ describe('Tavi, the management assistant', () => {
     const tables = await owner<Table[]>('GET', '/tables');
     const eleven = tables.find((t) => t.number === 11)!;
     await owner('POST', `/tables/${eleven.id}/pay`, { payments: [{ method: 'PIX', amount: eleven.total }] });
-    // Today's best seller by units, as the products report of today counts them.
+    // Today's best seller, first in today's products report.
     const today = localDate(new Date(), 'America/Sao_Paulo');
-    const sold = await owner<ProductRow[]>('GET', `/reports/products?from=${today}&to=${today}`);
-    const [best] = sold.sort((a, b) => b.quantidade - a.quantidade || a.product_name.localeCompare(b.product_name, 'pt-BR'));
+    const [best] = await owner<ProductRow[]>('GET', `/reports/products?from=${today}&to=${today}`);
 
     const page = await openAs(browser, server.url, 'dono@tavelo.demo', DEMO_PASSWORD);
     await page.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name: 'Gerente IA' }).click();
