@@ -259,16 +259,14 @@ process.stdout.write('measured\n');
 const unfinished = await Promise.race([Promise.all(inFlight).then(() => 0), new Promise<number>((resolve) => setTimeout(() => resolve(inFlight.size), 5_000))]);
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
-process.stdout.write(
-  `${JSON.stringify({
-    measured: Object.fromEntries(measured),
-    unfinished,
-    cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
-    connections: clients.length,
-    notModified: answered === 0 ? 0 : notModified / answered,
-    samples: failureSamples,
-  })}\n`,
-);
 await Promise.all(clients.map((c) => c.destroy()));
-// Steps the night had planned past the window are dropped with the process.
-process.exit(0);
+const line = JSON.stringify({
+  measured: Object.fromEntries(measured),
+  unfinished,
+  cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
+  connections: clients.length,
+  notModified: answered === 0 ? 0 : notModified / answered,
+  samples: failureSamples,
+});
+// Steps the night had planned past the window are dropped with the process, once the line is out.
+process.stdout.write(`${line}\n`, () => process.exit(0));
