@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importDirection } from './web/lint/import-direction.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/.test-results/**'] },
@@ -32,7 +33,7 @@ export default tseslint.config(
   },
   {
     // A domain refuses with the neutral refusals and is told who calls it; only its route files speak HTTP.
-    files: ['server/src/{tables,orders,kds,cancellations,notifications,admin,audit}/**/*.ts'],
+    files: ['server/src/{tables,orders,kds,cancellations,notifications,admin,audit,catalogue,images,branding}/**/*.ts'],
     ignores: ['**/*routes.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/http/*'], message: 'Um domínio não importa http/: use refusal.ts, caller.ts e work.ts.' }] }],
@@ -44,5 +45,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', 'node:*'], message: 'O app web não importa código do servidor.' }] }],
     },
+  },
+  {
+    // app → pages → shared features (ordering, alerts) → ui, api; no page imports another.
+    files: ['web/src/**/*.{ts,tsx}'],
+    plugins: { tavelo: { rules: { 'import-direction': importDirection } } },
+    rules: { 'tavelo/import-direction': 'error' },
   },
 );

@@ -18,7 +18,15 @@ const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
 const sourcesAt = Math.max(...sources.map((p) => newest(join(root, p))));
 
 if (builtAt < sourcesAt) {
-  console.log(builtAt ? 'O app web mudou: compilando…' : 'Compilando o app web…');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'web', '--silent'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  // One line for a build that went well; the build's own words only when it failed.
+  process.stdout.write(builtAt ? 'O app web mudou: compilando… ' : 'Compilando o app web… ');
+  const started = Date.now();
+  const result = spawnSync('npm', ['run', 'build', '-w', 'web', '--silent'], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status !== 0) {
+    process.stdout.write('falhou.\n');
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    process.exit(result.status ?? 1);
+  }
+  console.log(`pronto em ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }

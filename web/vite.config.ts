@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 // With its extension (.js names the .ts), as Vite's config loader asks of local imports.
 import { precompress } from './build/precompress.js';
@@ -7,6 +8,8 @@ const apiPort = process.env.TAVELO_DEV_API_PORT ?? 3001;
 
 export default defineConfig({
   plugins: [react(), precompress()],
+  // The route table's schemas are the server's: the browser takes only methods, paths and types.
+  resolve: { alias: { '@sinclair/typebox': fileURLToPath(new URL('./build/typebox-stub.ts', import.meta.url)) } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

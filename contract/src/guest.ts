@@ -1,6 +1,4 @@
-import { orderLineBody } from './bodies';
 import type { Product } from './records';
-import { s, type Infer } from './schema';
 
 /** The restaurant as its guests see it; every text may be empty but `name`. */
 export interface GuestRestaurant {
@@ -29,12 +27,6 @@ export interface GuestTableView {
   /** What the restaurant offers, in the order it is shown; sold-out products included. */
   menu: Product[];
 }
-
-/** POST /api/public/tables/{qr_token}/order. Guests write no notes: any sent are dropped. */
-export const guestOrderBody = s.object({
-  items: s.array(orderLineBody, { maxItems: 100 }),
-});
-export type GuestOrderBody = Infer<typeof guestOrderBody>;
 
 /** The kinds raised by guests; any other kind is shown plainly. */
 export const GUEST_CALL_TYPES = ['CALL_WAITER', 'BILL_REQUESTED'] as const;

@@ -38,49 +38,8 @@ export const ORDER_STATUS_LABELS: Record<Exclude<OrderStatus, 'CANCELLED'>, stri
 
 export type DiscountType = 'PERCENT' | 'VALUE';
 
-export interface Addon {
-  id: number;
-  name: string;
-  /** Reais added per unit; 0 is free. */
-  price: number;
-}
-
-export interface AddonGroup {
-  id: number;
-  name: string;
-  required: boolean;
-  min_select: number;
-  max_select: number;
-  addons: Addon[];
-}
-
-export const STATIONS = ['Cozinha', 'Bar', 'Churrasqueira', 'Pizzaria', 'Sobremesa'] as const;
-export type Station = (typeof STATIONS)[number];
-
-export interface Product {
-  id: number;
-  name: string;
-  category_id?: number | null;
-  category_name?: string | null;
-  category?: string | null;
-  price: number;
-  /** When present (0 included) it is the price charged. */
-  promo_price?: number | null;
-  station: Station;
-  prep_minutes: number;
-  description?: string | null;
-  image_url?: string | null;
-  available: boolean;
-  out_of_stock: boolean;
-  featured: boolean;
-  addonGroups?: AddonGroup[] | null;
-}
-
-export interface Category {
-  id: number;
-  name: string;
-  active: boolean;
-}
+// The catalogue's records are defined with their schemas beside the catalogue's routes.
+export { STATIONS, type Station, type Addon, type AddonGroup, type Product, type Category } from './catalogue/records';
 
 /** The guest's GET /api/public/tables/{qr_token}/orders. */
 export interface GuestOrder {

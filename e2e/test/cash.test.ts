@@ -40,13 +40,15 @@ async function seatTableSeven(): Promise<void> {
   expect(table?.status).toBe('FREE');
   await call(`/tables/${table!.id}/open`, token, 'POST', { guests: 2 });
   await call(`/tables/${table!.id}/service-charge`, manager, 'PATCH', { pct: 0 });
-  await call('/orders', token, 'POST', {
+  const placed = await call<{ id: number }>('/orders', token, 'POST', {
     tableId: table!.id,
     items: [
       { productId: id('Refrigerante lata'), quantity: 2 },
       { productId: id('Água mineral'), quantity: 1 },
     ],
   });
+  // Served before it is paid: the manager walks the order through its steps.
+  for (const status of ['PREPARING', 'READY', 'DELIVERED']) await call(`/orders/${placed.id}/status`, manager, 'PATCH', { status });
 }
 
 async function signIn(page: Page, email: string) {

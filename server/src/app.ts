@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
-import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyHttpOptions, type FastifyHttpsOptions, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import './http/fastify-types';
 import { adminRoutes } from './admin/routes';
 import { assistantRoutes } from './assistant/routes';
@@ -11,16 +13,20 @@ import { authRoutes } from './auth/routes';
 import { billingRoutes } from './billing/routes';
 import { cancellationRoutes } from './cancellations/routes';
 import { cashRoutes } from './cash/routes';
+import { brandingRoutes } from './branding/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { couponRoutes } from './coupons/routes';
 import type { Db } from './db/connection';
 import { guestRoutes } from './guest/routes';
+import { imageRoutes } from './images/routes';
+import { IMAGE_UPLOADS } from './images/uploads';
 import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
+import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
 import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
@@ -39,17 +45,6 @@ import { staffRoutes } from './staff/routes';
 import { floorRoutes } from './tables/floor-routes';
 import { tableRoutes } from './tables/routes';
 
-/** Every feature's routes, mounted under /api. */
-const FEATURES: readonly ((ctx: AppContext) => FastifyPluginAsync)[] = [
-  authRoutes,
-  catalogueRoutes,
-  guestRoutes,
-  pushRoutes,
-  cashRoutes,
-  billingRoutes,
-  couponRoutes,
-];
-
 /** Every feature's answers to the route table's entries, mounted under /api. */
 const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   floorRoutes,
@@ -62,7 +57,19 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   cancellationRoutes,
   notificationRoutes,
   adminRoutes,
+  authRoutes,
+  pushRoutes,
+  guestRoutes,
+  cashRoutes,
+  billingRoutes,
+  couponRoutes,
+  catalogueRoutes,
+  imageRoutes,
+  brandingRoutes,
 ];
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+const SLOW_CLIENT_LIMITS = { headersTimeout: 10_000, connectionsCheckingInterval: 1000 };
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));
 
@@ -86,6 +93,10 @@ function serverOptions(settings: Settings, logLevel: string | false, logStream?:
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    // A client that trickles its request (a slow body, headers that never end) is cut off
+    // instead of holding a connection: the whole request within 30 s, its headers within 10 s,
+    // checked every second.
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // A path that cannot be decoded is a refusal like any other.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
@@ -99,8 +110,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const base = serverOptions(settings, options.logLevel ?? 'info', options.logStream);
   const app = (
     settings.tls
-      ? Fastify({ ...base, https: { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key) } } as FastifyHttpsOptions<HttpsServer>)
-      : Fastify(base)
+      ? Fastify({
+          ...base,
+          https: { cert: readFileSync(settings.tls.cert), key: readFileSync(settings.tls.key), ...SLOW_CLIENT_LIMITS },
+        } as FastifyHttpsOptions<HttpsServer>)
+      : Fastify({ ...base, http: SLOW_CLIENT_LIMITS } as FastifyHttpOptions<HttpServer>)
   ) as unknown as FastifyInstance;
 
   const ctx: AppContext = {
@@ -120,11 +134,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, { https: settings.tls !== null });
   installRequestLog(app);
   installGuard(app, ctx);
+  await app.register(multipart, IMAGE_UPLOADS);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
-  for (const feature of FEATURES) await app.register(feature(ctx), { prefix: '/api' });
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
-  await app.register(async (api) => mountRoutes(api, handled), { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      acceptEmptyJson(api);
+      mountRoutes(api, handled);
+    },
+    { prefix: '/api' },
+  );
   app.addHook('onClose', async () => ctx.mailer.flush());
   app.addHook('onClose', async () => ctx.push.flush());
   return app;

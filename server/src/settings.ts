@@ -47,6 +47,8 @@ export interface Settings {
   admin: { email: string; password: string } | null;
   /** Number of proxies in front whose X-Forwarded-For is believed; 0 believes none. */
   trustProxy: number;
+  /** Restaurants one address may sign up in an hour. */
+  signupLimit: number;
   push: PushSettings;
   /** The language model behind the management assistant; null: not set up. */
   assistant: AssistantSettings;
@@ -64,10 +66,11 @@ export const SETTINGS_DOC: readonly { name: string; default: string; description
   { name: 'TLS_CERT', default: '(vazio)', description: 'Certificado PEM; com TLS_KEY, o servidor atende em HTTPS.' },
   { name: 'TLS_KEY', default: '(vazio)', description: 'Chave privada PEM do certificado.' },
   { name: 'TAVELO_DEMO', default: '(vazio)', description: '1 cria o restaurante de demonstração num banco vazio, 0 nunca; vazio cria só com SQLite.' },
-  { name: 'TAVELO_DEMO_PASSWORD', default: '(sorteada)', description: 'Senha da equipe de demonstração; sem ela, uma é sorteada e mostrada na partida.' },
+  { name: 'TAVELO_DEMO_PASSWORD', default: '(sorteada)', description: 'Senha da equipe de demonstração; sem ela, uma é sorteada, mostrada na primeira partida e guardada em DATA_DIR/senha-demo.txt. Definida depois, passa a ser a senha da equipe de demonstração.' },
   { name: 'TAVELO_ADMIN_EMAIL', default: '(vazio)', description: 'E-mail da conta Master Admin criada ou atualizada na partida.' },
   { name: 'TAVELO_ADMIN_PASSWORD', default: '(vazio)', description: 'Senha da conta Master Admin.' },
   { name: 'TRUST_PROXY', default: '0', description: 'Quantos proxies à frente informam o endereço do cliente em X-Forwarded-For (1 atrás de um balanceador).' },
+  { name: 'SIGNUP_LIMIT', default: '5', description: 'Quantos restaurantes um mesmo endereço pode cadastrar por hora.' },
   { name: 'VAPID_PUBLIC_KEY', default: '(gerada)', description: 'Chave pública VAPID (base64url) das notificações web; vazia, um par é gerado e guardado no banco SQLite (com PostgreSQL, as notificações web ficam desligadas).' },
   { name: 'VAPID_PRIVATE_KEY', default: '(gerada)', description: 'Chave privada VAPID do mesmo par (npx web-push generate-vapid-keys).' },
   { name: 'VAPID_SUBJECT', default: 'PUBLIC_URL https ou mailto:alertas@tavelo.app', description: 'Contato informado aos serviços de push: mailto:… ou https://…; obrigatório com as chaves.' },
@@ -166,6 +169,13 @@ function readTrustProxy(env: Env): number {
   const raw = read(env, 'TRUST_PROXY');
   if (raw === null) return 0;
   if (!/^\d{1,2}$/.test(raw)) fail(`TRUST_PROXY inválido: "${raw}" (use 0 para desligar ou o número de proxies à frente, como 1)`);
+  return Number(raw);
+}
+
+function readSignupLimit(env: Env): number {
+  const raw = read(env, 'SIGNUP_LIMIT');
+  if (raw === null) return 5;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) fail(`SIGNUP_LIMIT inválido: "${raw}" (use um número a partir de 1, como 5)`);
   return Number(raw);
 }
 
@@ -298,6 +308,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     demoPassword: readPassword(env, 'TAVELO_DEMO_PASSWORD'),
     admin: readAdmin(env),
     trustProxy: readTrustProxy(env),
+    signupLimit: readSignupLimit(env),
     push: readPush(env, cwd),
     assistant: readAssistantSettings(env),
   };

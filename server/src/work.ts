@@ -65,3 +65,6 @@ export async function work<T>(ctx: AppContext, actor: RestaurantActor, change: (
 
 /** A read that needs no transaction takes the plain connection. */
 export type Reader = Kysely<DB>;
+
+/** A member of a restaurant's staff acting in it. */
+export type StaffActor = RestaurantActor & { userId: number };

@@ -1,4 +1,4 @@
-import { loginBody, ROLES, type Role } from '@tavelo/contract';
+import { LoginBody, ROLES, type Role } from '@tavelo/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accessRoles, type ApiRoute } from '../src/http/access';
 import { restaurantOf } from '../src/http/auth';
@@ -13,7 +13,7 @@ const server = useServer({
   env: ADMIN,
   extend(app) {
     app.get('/api/teste/salao/:id', { config: { access: { page: 'tables' } } }, async (request) => ({ restaurantId: restaurantOf(request) }));
-    app.post('/api/teste/caixa', { schema: { body: loginBody.json }, config: { access: { roles: ['CASHIER'] } } }, async () => ({ ok: true }));
+    app.post('/api/teste/caixa', { schema: { body: LoginBody }, config: { access: { roles: ['CASHIER'] } } }, async () => ({ ok: true }));
   },
 });
 

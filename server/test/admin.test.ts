@@ -31,6 +31,7 @@ describe('the service administrator', () => {
       role: 'SUPERADMIN',
       restaurantId: other.user.restaurantId,
       restaurantName: 'Adega do Porto',
+      timezone: 'America/Sao_Paulo',
     });
     const me = await server.call('/api/me', { token: entered.body.token });
     expect(me.body).toEqual(entered.body.user);

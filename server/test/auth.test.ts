@@ -15,6 +15,7 @@ describe('sign-up and session', () => {
       role: 'OWNER',
       restaurantId: expect.any(Number),
       restaurantName: 'Cantina da Bia',
+      timezone: 'America/Sao_Paulo',
     });
     expect(owner.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { billWith, cashDesk, feijoadaAndSoda, openRegister, pay, tableSeen, type Desk } from './cash-fixture';
-import { openTable } from './floor-fixture';
+import { forceStatus, openTable, order } from './floor-fixture';
 import { useServer } from './harness';
 
 const server = useServer();
@@ -75,7 +75,7 @@ describe('paying a table', () => {
   ])('refuses %s and leaves the bill open', async (_case, payments, status, message) => {
     const table = await billWith(server, desk, feijoadaAndSoda(desk));
     expect(await pay(server, desk, table.id, payments).then((a) => [a.status, a.body])).toEqual([status, { error: message }]);
-    expect(await tableSeen(server, desk, table.id)).toMatchObject({ status: 'KITCHEN', total: 57.8 });
+    expect(await tableSeen(server, desk, table.id)).toMatchObject({ status: 'OCCUPIED', total: 57.8 });
     expect(await paymentsOf(table.id)).toEqual([]);
   });
 
@@ -99,6 +99,45 @@ describe('paying a table', () => {
     expect(await pay(server, desk, empty.id, [{ method: 'PIX', amount: 1 }]).then((a) => [a.status, a.body])).toEqual([409, { error: `A mesa ${empty.number} não tem valor a pagar.` }]);
     const other = await cashDesk(server);
     expect((await pay(server, desk, other.tables.one, [{ method: 'PIX', amount: 1 }])).status).toBe(404);
+  });
+});
+
+describe('what may be paid', () => {
+  it.each(['NEW', 'PREPARING', 'READY'] as const)('refuses a bill with an order still %s, and leaves it open', async (status) => {
+    const table = await billWith(server, desk, feijoadaAndSoda(desk));
+    const more = await order(server, desk, table.id, [{ productId: desk.products.soda, quantity: 1 }]);
+    await forceStatus(server, more.id, status);
+    const answer = await pay(server, desk, table.id, [{ method: 'PIX', amount: 65.7 }]);
+    expect([answer.status, answer.body]).toEqual([
+      409,
+      { error: `A mesa ${table.number} ainda tem pedidos em produção. Marque-os como entregues, ou cancele-os, antes de receber.` },
+    ]);
+    expect(await paymentsOf(table.id)).toEqual([]);
+    await forceStatus(server, more.id, 'CANCELLED');
+    expect((await pay(server, desk, table.id, [{ method: 'PIX', amount: 57.8 }])).status).toBe(200);
+  });
+
+  it('settles a courtesy bill of R$ 0,00 with no payment line, keeping its discount, and frees the table', async () => {
+    const table = await billWith(server, desk, feijoadaAndSoda(desk));
+    await server.call(`/api/tables/${table.id}/discount`, { method: 'PATCH', token: desk.owner, body: { type: 'PERCENT', value: 100 } });
+    expect(await tableSeen(server, desk, table.id)).toMatchObject({ status: 'OCCUPIED', total: 0, bill: { subtotal: 57.8, total: 0 } });
+    const paid = await pay(server, desk, table.id, []);
+    expect([paid.status, paid.body.total, paid.body.paid, paid.body.troco, paid.body.payments]).toEqual([200, 0, 0, 0, []]);
+    const [payment] = await paymentsOf(table.id);
+    expect(payment).toMatchObject({ subtotal_cents: 5780, discount_cents: 5780, total_cents: 0, paid_cents: 0 });
+    expect(await server.db.selectFrom('payment_lines').select('id').where('payment_id', '=', payment!.id).execute()).toEqual([]);
+    const log = await server.db.selectFrom('activity_log').select('details').where('action', '=', 'BILL_PAY').where('entity_id', '=', String(payment!.id)).executeTakeFirstOrThrow();
+    expect(log.details).toBe(`Fechou a conta da mesa ${table.number} em R$\u00a00,00, sem pagamento (desconto de R$\u00a057,80)`);
+    expect(await tableSeen(server, desk, table.id)).toMatchObject({ status: 'FREE' });
+  });
+
+  it('takes a split into 50 lines and refuses 51, the largest split the cash desk offers', async () => {
+    const table = await billWith(server, desk, feijoadaAndSoda(desk));
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ method: 'CRÉDITO', amount: i === 0 ? '0.96' : '1.16' }));
+    const refused = await pay(server, desk, table.id, many(51));
+    expect([refused.status, refused.body]).toEqual([400, { error: 'O campo "payments" aceita no máximo 50 itens.' }]);
+    const paid = await pay(server, desk, table.id, many(50));
+    expect([paid.status, paid.body.payments.length]).toEqual([200, 50]);
   });
 });
 
@@ -152,6 +191,7 @@ describe('a paid bill', () => {
     await server.call(`/api/orders/${first.id}/status`, { method: 'PATCH', token: desk.kitchen, body: { status: 'PREPARING' } });
     const filed = await server.call(`/api/order-items/${first.items[0].id}/cancel`, { token: desk.waiter, body: { reason: 'Cancelado pela mesa' } });
     expect(filed.body.status).toBe('PENDING');
+    await forceStatus(server, first.id, 'DELIVERED');
     expect((await pay(server, desk, table.id, [{ method: 'PIX', amount: 57.8 }])).status).toBe(200);
 
     const settled = [409, { error: 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.' }];

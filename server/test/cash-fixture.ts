@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../src/auth/passwords';
 import { timeText } from '../src/clock';
-import { openTable, order, tinyFloor, type Floor } from './floor-fixture';
+import { forceStatus, openTable, order, tinyFloor, type Floor } from './floor-fixture';
 import type { Answer, TestServer } from './harness';
 
 export interface Desk extends Floor {
@@ -26,14 +26,15 @@ export async function cashDesk(server: TestServer): Promise<Desk> {
 
 let nextNumber = 200;
 
-/** A new table of the desk's restaurant, opened, with one order of the given lines. */
+/** A new table of the desk's restaurant, opened, with one order of the given lines, served. */
 export async function billWith(server: TestServer, desk: Desk, items: { productId: number; quantity: number; addons?: { id: number }[] }[]) {
   nextNumber += 1;
   const created = await server.call('/api/tables', { token: desk.owner, body: { number: nextNumber, capacity: 4 } });
   if (created.status !== 200) throw new Error(`mesa recusada: ${created.text}`);
   const id = created.body.id as number;
   await openTable(server, desk, id);
-  if (items.length > 0) await order(server, desk, id, items);
+  // A bill is paid once what it holds has been served.
+  if (items.length > 0) await forceStatus(server, (await order(server, desk, id, items)).id, 'DELIVERED');
   return { id, number: nextNumber };
 }
 

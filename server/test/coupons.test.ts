@@ -43,6 +43,10 @@ describe('managing coupons', () => {
     [{ code: '   ', type: 'VALUE', value: '5' }, 'Informe o código do cupom.'],
     [{ code: 'DOIS CODIGOS', type: 'VALUE', value: '5' }, 'O código do cupom não pode ter espaços.'],
     [{ code: 'A', type: 'BRINDE', value: '5' }, 'O campo "type" deve ser um destes: PERCENT, VALUE.'],
+    [{ code: 'PROMO\u200b10', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
+    [{ code: '\u202eOMORP', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
+    [{ code: 'promoção', type: 'VALUE', value: '5' }, 'O código do cupom aceita só letras de A a Z, números, "-" e "_".'],
+    [{ code: 'PROMO\u000010', type: 'VALUE', value: '5' }, 'O campo "code" contém caracteres não permitidos.'],
   ])('refuses %j', async (body, message) => {
     expect(await create(body).then((a) => [a.status, a.body])).toEqual([400, { error: message }]);
   });
@@ -112,12 +116,12 @@ describe('a coupon on a bill', () => {
     expect((await apply(table.id, 'DELES')).status).toBe(404);
   });
 
-  it('counts one use when the bill is paid, not when applied', async () => {
+  it('takes one use when applied, however often the same code is applied, and none more at payment', async () => {
     await create({ code: 'CONTA', type: 'PERCENT', value: '10' });
     const table = await billWith(server, desk, feijoadaAndSoda(desk));
     await apply(table.id, 'CONTA');
     await apply(table.id, 'CONTA');
-    expect((await couponOf('CONTA'))?.used_count).toBe(0);
+    expect((await couponOf('CONTA'))?.used_count).toBe(1);
     const paid = await pay(server, desk, table.id, [{ method: 'PIX', amount: '52.02' }]);
     expect(paid.body.bill).toEqual({ subtotal: 57.8, discountAmount: 5.78, serviceChargeAmount: 0, total: 52.02 });
     expect((await couponOf('CONTA'))?.used_count).toBe(1);
@@ -125,13 +129,62 @@ describe('a coupon on a bill', () => {
     expect(payment.coupon_id).not.toBeNull();
   });
 
-  it('gives its last use to one of two bills paid at once, and refuses the other', async () => {
+  it('gives its last use to one of two bills applying it at once, and refuses the other there, not at payment', async () => {
     await create({ code: 'ULTIMO', type: 'VALUE', value: '5', maxUses: 1 });
     const tables = [await billWith(server, desk, feijoadaAndSoda(desk)), await billWith(server, desk, feijoadaAndSoda(desk))];
-    for (const t of tables) expect((await apply(t.id, 'ULTIMO')).status).toBe(200);
-    const answers = await Promise.all(tables.map((t) => pay(server, desk, t.id, [{ method: 'PIX', amount: 52.8 }])));
+    const answers = await Promise.all(tables.map((t) => apply(t.id, 'ULTIMO')));
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
     expect(answers.find((a) => a.status === 409)?.body).toEqual({ error: 'O cupom ULTIMO atingiu o limite de usos.' });
     expect((await couponOf('ULTIMO'))?.used_count).toBe(1);
+    const carrier = tables[answers.findIndex((a) => a.status === 200)]!;
+    expect((await pay(server, desk, carrier.id, [{ method: 'PIX', amount: 52.8 }])).status).toBe(200);
+  });
+
+  it('lets every bill that took a use of a 5-use coupon be paid, and refuses the sixth application', async () => {
+    await create({ code: 'CINCOVEZES', type: 'VALUE', value: '5', maxUses: 5 });
+    const tables = await Promise.all(Array.from({ length: 6 }, () => billWith(server, desk, feijoadaAndSoda(desk))));
+    const applied = await Promise.all(tables.map((t) => apply(t.id, 'CINCOVEZES')));
+    expect(applied.filter((a) => a.status === 200)).toHaveLength(5);
+    const paid = await Promise.all(tables.filter((_, i) => applied[i]?.status === 200).map((t) => pay(server, desk, t.id, [{ method: 'PIX', amount: 52.8 }])));
+    expect(paid.map((a) => a.status)).toEqual(Array(5).fill(200));
+    expect((await couponOf('CINCOVEZES'))?.used_count).toBe(5);
+  });
+
+  it('gives the use back when the coupon is replaced or removed ("Remover cupom"), writing the log', async () => {
+    await create({ code: 'TROCA', type: 'VALUE', value: '5', maxUses: 1 });
+    await create({ code: 'OUTRO', type: 'VALUE', value: '2' });
+    const table = await billWith(server, desk, feijoadaAndSoda(desk));
+    await apply(table.id, 'TROCA');
+    expect((await apply(table.id, 'OUTRO')).body).toMatchObject({ coupon_code: 'OUTRO', total: 55.8 });
+    expect((await couponOf('TROCA'))?.used_count).toBe(0);
+    const removed = await server.call(`/api/tables/${table.id}/coupon`, { method: 'DELETE', token: desk.cashier });
+    expect([removed.status, removed.body.coupon_code, removed.body.total]).toEqual([200, null, 57.8]);
+    expect((await couponOf('OUTRO'))?.used_count).toBe(0);
+    const again = await server.call(`/api/tables/${table.id}/coupon`, { method: 'DELETE', token: desk.cashier });
+    expect([again.status, again.body.coupon_code]).toEqual([200, null]);
+    const log = await server.db.selectFrom('activity_log').select('details').where('action', '=', 'BILL_COUPON_REMOVE').where('entity_id', '=', String(table.id)).execute();
+    expect(log.map((l) => l.details)).toEqual([`Retirou o cupom OUTRO da mesa ${table.number}`]);
+    expect((await server.call(`/api/tables/${other.tables.one}/coupon`, { method: 'DELETE', token: desk.cashier })).status).toBe(404);
+  });
+
+  it('gives the use of a merged-away bill back', async () => {
+    await create({ code: 'JUNTA', type: 'VALUE', value: '5', maxUses: 3 });
+    const [kept, merged] = [await billWith(server, desk, feijoadaAndSoda(desk)), await billWith(server, desk, feijoadaAndSoda(desk))];
+    await apply(merged.id, 'JUNTA');
+    expect((await couponOf('JUNTA'))?.used_count).toBe(1);
+    const answer = await server.call(`/api/tables/${kept.id}/merge`, { token: desk.owner, body: { withTableId: merged.id } });
+    expect(answer.status).toBe(200);
+    expect((await couponOf('JUNTA'))?.used_count).toBe(0);
+  });
+
+  it('once switched off, takes no new bill, while a bill that carries it is paid like any other', async () => {
+    const made = await create({ code: 'SAIU', type: 'VALUE', value: '5', maxUses: 2 });
+    const [carrier, late] = [await billWith(server, desk, feijoadaAndSoda(desk)), await billWith(server, desk, feijoadaAndSoda(desk))];
+    await apply(carrier.id, 'SAIU');
+    await server.call(`/api/coupons/${made.body.id}`, { method: 'PATCH', token: desk.owner, body: { active: false } });
+    expect(await apply(late.id, 'SAIU').then((a) => [a.status, a.body])).toEqual([409, { error: 'O cupom SAIU está desativado.' }]);
+    const paid = await pay(server, desk, carrier.id, [{ method: 'PIX', amount: 52.8 }]);
+    expect([paid.status, paid.body.bill.discountAmount]).toEqual([200, 5]);
+    expect((await couponOf('SAIU'))?.used_count).toBe(1);
   });
 });

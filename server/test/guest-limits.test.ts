@@ -62,6 +62,31 @@ describe('the allowance of a table', () => {
     expect(statuses.filter((s) => s !== 200).every((s) => s === 429)).toBe(true);
   });
 
+  it('counts only what it accepted: refused orders and calls do not hold the real guests back', async () => {
+    const junk = async () => {
+      for (let i = 0; i < 8; i += 1) {
+        expect((await one.order([{ productId: floor.products.chope, quantity: 1 }], fromAddress())).status).toBe(409);
+        expect((await one.order([{ productId: 999_999, quantity: 1 }], fromAddress())).status).toBe(400);
+      }
+    };
+    await junk();
+    for (let i = 0; i < 6; i += 1) expect((await one.order(soda(), fromAddress())).status).toBe(200);
+    expect((await one.order(soda(), fromAddress())).status).toBe(429);
+
+    server.advance(61_000);
+    const closed = guestOf(server, await tokenOf(server, floor.tables.three));
+    for (let i = 0; i < 8; i += 1) expect((await closed.callWaiter(fromAddress())).status).toBe(409);
+    await openTable(server, floor, floor.tables.three);
+    expect((await closed.callWaiter(fromAddress())).status).toBe(200);
+  });
+
+  it('lets no more than six accepted orders through a burst of valid ones', async () => {
+    const statuses = (await Promise.all(Array.from({ length: 15 }, () => two.order(soda(), fromAddress())))).map((a) => a.status);
+    expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(6);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(0);
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 429)).toBe(true);
+  });
+
   it('does not limit the reads the guest page polls', async () => {
     for (let i = 0; i < 40; i += 1) expect((await one.view()).status).toBe(200);
   });

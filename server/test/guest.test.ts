@@ -167,6 +167,28 @@ describe('a guest order', () => {
     expect(await count('orders')).toBe(before);
   });
 
+  it.each([
+    ['21 different lines', () => Array.from({ length: 21 }, () => ({ productId: floor.products.soda, quantity: 1 })), 'Um pedido pela mesa aceita no máximo 20 itens diferentes. Para mais, chame o garçom.'],
+    [
+      '51 units in all',
+      () => [
+        { productId: floor.products.soda, quantity: 26 },
+        { productId: floor.products.feijoada, quantity: 25 },
+      ],
+      'Um pedido pela mesa aceita no máximo 50 unidades somando todos os itens. Para mais, chame o garçom.',
+    ],
+    ['100 lines of 99', () => Array.from({ length: 100 }, () => ({ productId: floor.products.soda, quantity: 99 })), 'Um pedido pela mesa aceita no máximo 20 itens diferentes. Para mais, chame o garçom.'],
+  ])('is bounded to what a table orders at once: refuses %s, and writes nothing', async (_case, items, error) => {
+    const before = await count('orders');
+    expect(await one.order(items()).then((a) => [a.status, a.body])).toEqual([400, { error }]);
+    expect(await count('orders')).toBe(before);
+    const most = [{ productId: floor.products.soda, quantity: 30 }, ...Array.from({ length: 19 }, () => ({ productId: floor.products.feijoada, quantity: 1 }))];
+    expect((await one.order(most)).status).toBe(200);
+    // The staff's order entry keeps its own, larger bounds.
+    const staff = await order(server, floor, floor.tables.one, [{ productId: floor.products.soda, quantity: 99 }]);
+    expect(staff.items).toHaveLength(1);
+  });
+
   it('cannot order another restaurant’s product', async () => {
     const other = await tinyFloor(server);
     expect(await one.order([{ productId: other.products.soda, quantity: 1 }]).then((a) => [a.status, a.body])).toEqual([400, { error: 'O item 1 do pedido não está no cardápio.' }]);

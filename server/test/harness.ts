@@ -88,6 +88,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     DATABASE_URL: postgres?.url ?? '',
     TAVELO_DEMO: options.demo ? '1' : '0',
     TAVELO_DEMO_PASSWORD: DEMO_PASSWORD,
+    // Every test file signs up many restaurants from one address; the limit has its own test.
+    SIGNUP_LIMIT: '100000',
     ...options.env,
   });
   let offset = 0;

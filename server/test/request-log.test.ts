@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { humanLine } from '../src/http/logger';
+import { openTable, tinyFloor } from './floor-fixture';
+import { guestOf, tokenOf } from './guest-fixture';
 import { useServer } from './harness';
 
 const server = useServer({
@@ -29,5 +32,25 @@ describe('the request log', () => {
     const ended = linesOf(answer.headers.get('x-request-id')).filter((l) => l.msg === msg);
     expect(ended).toEqual([expect.objectContaining({ level, req: { method: 'POST', url: path, ip: '127.0.0.1' }, res: { statusCode: status } })]);
     expect(server.logLines().join('\n')).not.toContain('segredo-do-corpo');
+  });
+
+  it('names a guest link’s route, never its token, however the request ends', async () => {
+    const floor = await tinyFloor(server);
+    await openTable(server, floor, floor.tables.one);
+    const token = await tokenOf(server, floor.tables.one);
+    const guest = guestOf(server, token);
+    const placed = await guest.order([{ productId: floor.products.soda, quantity: 1 }]);
+    expect(placed.status).toBe(200);
+    expect((await guest.callWaiter()).status).toBe(200);
+    expect((await server.call(`/api/public/tables/${token}/nada`, { method: 'POST', body: {} })).status).toBe(404);
+    const ended = linesOf(placed.headers.get('x-request-id')).filter((l) => l.msg === 'requisição concluída');
+    expect(ended).toEqual([expect.objectContaining({ req: { method: 'POST', url: '/api/public/tables/:qrToken/order', ip: '127.0.0.1' } })]);
+    expect(server.logLines().join('\n')).not.toContain(token);
+  });
+
+  it('reads as a line of words on a terminal', () => {
+    const json = JSON.stringify({ level: 30, time: Date.UTC(2026, 0, 2, 3, 4, 5), pid: 1, hostname: 'h', reqId: 'x', req: { method: 'POST', url: '/api/login', ip: '127.0.0.1' }, res: { statusCode: 401 }, responseTime: 31.6, msg: 'requisição concluída' });
+    expect(humanLine(json)).toMatch(/^\d\d:\d\d:\d\d INFO {2}requisição concluída POST \/api\/login → 401 \(32 ms\)\n$/);
+    expect(humanLine('texto solto')).toBe('texto solto');
   });
 });

@@ -3,6 +3,7 @@ import { codeFrom, readMail, signUp, useServer } from './harness';
 
 const server = useServer({ env: { TRUST_PROXY: '1', PUBLIC_URL: 'https://tavelo.exemplo.com.br' }, captureLog: true });
 const INVALID = 'Código inválido ou expirado.';
+const TOO_MANY_GUESSES = 'Muitas tentativas com código errado. Tente novamente em 24 horas.';
 let addresses = 0;
 
 /** Each case asks from its own address, so the per-address limit stays out of the way. */
@@ -93,12 +94,13 @@ describe('password reset', () => {
     await server.signIn(owner.email, owner.password);
   });
 
-  it('counts parallel guesses too: of many at once only 5 are weighed', async () => {
+  it('counts parallel guesses too: of many at once only 5 are weighed, and none past the ten of the day', async () => {
     const owner = await signUp(server);
     const ask = asker();
     const code = await requestCode(owner.email, ask);
     const guesses = await Promise.all(Array.from({ length: 12 }, () => ask.reset(owner.email, wrongCode(code), 'nova-senha-456')));
-    expect(guesses.every((g) => g.status === 400)).toBe(true);
+    expect(guesses.filter((g) => g.status === 400)).toHaveLength(10);
+    expect(guesses.filter((g) => g.status !== 400).map((g) => [g.status, g.body])).toEqual(Array(2).fill([429, { error: TOO_MANY_GUESSES }]));
     const row = await server.db.selectFrom('password_resets').select('attempts').where('user_id', '=', owner.user.id).executeTakeFirstOrThrow();
     expect(row.attempts).toBe(5);
   });
@@ -134,5 +136,30 @@ describe('password reset', () => {
     expect((await busy.forgot(other.email)).body).toEqual({ ok: true });
     expect(await server.mailsTo(other.email)).toEqual([]);
     expect(await requestCode(other.email)).toMatch(/^\d{6}$/);
+  });
+
+  it('counts wrong codes per account across new codes: ten a day, then even the right one waits', async () => {
+    const owner = await signUp(server);
+    const ask = asker();
+    for (let round = 0; round < 3; round += 1) {
+      const code = await requestCode(owner.email, ask);
+      const tries = round < 2 ? 4 : 2;
+      for (let i = 0; i < tries; i += 1) expect((await ask.reset(owner.email, wrongCode(code), 'nova-senha-456')).body).toEqual({ error: INVALID });
+    }
+    server.advance(16 * 60_000);
+    const fresh = await requestCode(owner.email, asker());
+    expect(await ask.reset(owner.email, fresh, 'nova-senha-456').then((a) => [a.status, a.body])).toEqual([429, { error: TOO_MANY_GUESSES }]);
+    server.advance(24 * 60 * 60_000);
+    const next = await requestCode(owner.email, asker());
+    expect((await ask.reset(owner.email, next, 'nova-senha-456')).status).toBe(200);
+    await server.signIn(owner.email, 'nova-senha-456');
+  });
+
+  it('mails no more codes to a burst of requests than to the same requests one by one', async () => {
+    const owner = await signUp(server);
+    const ask = asker();
+    const answers = await Promise.all(Array.from({ length: 30 }, () => ask.forgot(owner.email)));
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
+    expect((await server.mailsTo(owner.email)).length).toBeLessThanOrEqual(5);
   });
 });

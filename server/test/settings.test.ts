@@ -16,6 +16,8 @@ describe('settings', () => {
       demoPassword: null,
       admin: null,
       trustProxy: 0,
+      signupLimit: 5,
+      assistant: null,
       push: { vapidKeys: null, vapidSubject: 'mailto:alertas@tavelo.app', allowedHosts: [], fcm: null, fcmEndpoint: 'https://fcm.googleapis.com' },
     });
   });

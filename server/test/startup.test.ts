@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,15 +60,39 @@ describe('start-up', () => {
     expect(run.stderr).toBe('');
   });
 
-  it('prints the demo sign-in once, on the first start of an empty database', async () => {
+  it('prints the demo sign-in on the first start of an empty database, and keeps the password in a file of its owner', async () => {
     const dir = dataDir();
+    const file = join(dir, 'senha-demo.txt');
     const listening = (out: string) => out.includes('Tavelo ouvindo em');
     const first = await runMain({ DATA_DIR: dir, TAVELO_DEMO: '' }, listening);
     expect(first.stdout).toContain('dono@tavelo.demo');
-    const password = /Senha \(mostrada só agora\): (\S+)/.exec(first.stdout)?.[1];
-    expect(password).toMatch(/^[A-Za-z2-9]{10}$/);
+    const password = /Senha: (\S+) \(guardada em (\S+), que só o seu usuário do sistema pode ler\)/.exec(first.stdout);
+    expect(password?.[1]).toMatch(/^[A-Za-z2-9]{10}$/);
+    expect(password?.[2]).toBe(file);
+    expect(readFileSync(file, 'utf8')).toBe(`${password?.[1]}\n`);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
     const second = await runMain({ DATA_DIR: dir, TAVELO_DEMO: '' }, listening);
     expect(second.stdout).not.toContain('dono@tavelo.demo');
+    expect(second.stdout).toContain(`Senha da equipe de demonstração: veja ${file}\n`);
+  });
+
+  it('makes a TAVELO_DEMO_PASSWORD set later the demo staff’s password, and says so', async () => {
+    const dir = dataDir();
+    const listening = (out: string) => out.includes('Tavelo ouvindo em');
+    await runMain({ DATA_DIR: dir, TAVELO_DEMO: '' }, listening);
+    let status = 0;
+    const later = await runMain({ DATA_DIR: dir, TAVELO_DEMO: '', TAVELO_DEMO_PASSWORD: 'nova-senha-demo' }, async (out) => {
+      const url = /Tavelo ouvindo em (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out)?.[1];
+      if (!url) return false;
+      const answer = await fetch(`${url}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'caixa@tavelo.demo', password: 'nova-senha-demo' }) });
+      status = answer.status;
+      return true;
+    });
+    expect(later.stdout).toContain('A equipe de demonstração passou a entrar com a senha definida em TAVELO_DEMO_PASSWORD.');
+    expect(status).toBe(200);
+    expect(existsSync(join(dir, 'senha-demo.txt'))).toBe(false);
+    const again = await runMain({ DATA_DIR: dir, TAVELO_DEMO: '', TAVELO_DEMO_PASSWORD: 'nova-senha-demo' }, listening);
+    expect(again.stdout).not.toContain('passou a entrar');
   });
 
   it('refuses a second process on the same SQLite database', async () => {

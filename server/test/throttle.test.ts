@@ -58,4 +58,31 @@ describe('sign-in throttling', () => {
     const answer = await login(owner.email, owner.password, '198.51.100.7, 10.0.4.1');
     expect(answer.status).toBe(429);
   });
+
+  it('holds against a burst: of 60 wrong passwords sent at once at most 8 are checked, and the right one at 45 is refused too', async () => {
+    const owner = await signUp(server);
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => login(owner.email, i === 45 ? owner.password : 'senha-errada', `10.0.5.${i}`)));
+    const checked = answers.filter((a) => a.status === 401);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked.length).toBeLessThanOrEqual(8);
+    expect(answers.filter((a) => a.status !== 401).every((a) => a.status === 429 && a.body.error === LOCKED)).toBe(true);
+    expect(answers[45]?.status).toBe(429);
+  });
+
+  it('holds an address against a burst across e-mails: no more than 30 of 45 are checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 45 }, (_, i) => login(`rajada${i}@cantina.com.br`, 'senha-errada', '10.0.6.1')));
+    expect(answers.filter((a) => a.status === 401).length).toBeLessThanOrEqual(30);
+    expect(answers.filter((a) => a.status !== 401).every((a) => a.status === 429)).toBe(true);
+  });
+
+  it('checks few passwords at once: a storm from many addresses is told to come back, not queued without end', async () => {
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => login(`tempestade${i}@cantina.com.br`, 'senha-errada', `10.0.7.${i}`)));
+    const busy = answers.filter((a) => a.status === 429);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.every((a) => a.body.error === 'Muitas entradas ao mesmo tempo. Aguarde alguns segundos e tente de novo.')).toBe(true);
+    expect(answers.every((a) => a.status === 401 || a.status === 429)).toBe(true);
+    // A refusal for being busy is no failed attempt: the address may try again at once.
+    const owner = await signUp(server);
+    expect((await login(owner.email, owner.password, '10.0.7.1')).status).toBe(200);
+  });
 });

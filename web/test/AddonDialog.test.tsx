@@ -1,8 +1,8 @@
 import type { AddonGroup } from '@tavelo/contract';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { confirmChoice, toggleAddon, type AddonChoice } from '../src/guest/addonChoice';
-import { AddonDialog } from '../src/guest/AddonDialog';
+import { confirmChoice, toggleAddon, type AddonChoice } from '../src/ordering/addonChoice';
+import { AddonDialog } from '../src/ordering/AddonDialog';
 import { group, product } from './floorFixtures';
 
 const A = { id: 1, name: 'A', price: 0 };
@@ -106,8 +106,9 @@ describe('AddonDialog', () => {
     fireEvent.click(screen.getByRole('heading', { name: 'Hambúrguer' }));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
-    fireEvent.keyDown(window, { key: 'Escape' });
+    // The dialog element is the backdrop around its panel; Escape reaches a native dialog as "cancel".
+    fireEvent.click(screen.getByRole('dialog'));
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 });

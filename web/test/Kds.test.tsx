@@ -1,9 +1,10 @@
 import type { KdsOrder } from '@tavelo/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Kds from '../src/pages/Kds';
 import { bodyOf, json, mockFetch, requestsOf } from './fetchMock';
 import { kdsOrder } from './floorFixtures';
+import { renderPage as render } from './renderPage';
 import { WAITER } from './users';
 
 const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -24,7 +25,7 @@ describe('Kds', () => {
     process.env.TZ = zone;
   });
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2026-12-23T21:00:00Z'));
   });
   afterEach(() => {

@@ -1,8 +1,9 @@
 import type { Product } from '@tavelo/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrderEntry } from '../src/pages/Tables/orderEntry/OrderEntry';
 import { json, mockFetch } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { group, product } from './floorFixtures';
 
 const PRODUCTS: Product[] = [
@@ -30,9 +31,8 @@ const PRODUCTS: Product[] = [
 
 function renderEntry(products = PRODUCTS) {
   const notify = vi.fn();
-  const onSent = vi.fn();
-  render(<OrderEntry tableId={5} products={products} notify={notify} onSent={onSent} />);
-  return { notify, onSent };
+  render(<OrderEntry tableId={5} products={products} notify={notify} />);
+  return { notify };
 }
 
 const productCard = (name: string) => within(screen.getByRole('group', { name: 'Produtos' })).getByRole('button', { name: new RegExp(name) });
@@ -123,7 +123,7 @@ describe('OrderEntry', () => {
 
     it('sends the cart with its lines as typed and empties it on success', async () => {
       const fetchMock = mockFetch({ 'POST /api/orders': { id: 90 } });
-      const { notify, onSent } = renderEntry();
+      const { notify } = renderEntry();
       fireEvent.click(productCard('Hambúrguer'));
       chooseAddons('Cheddar', 'Bacon');
       fireEvent.click(productCard('Caipirinha'));
@@ -140,7 +140,6 @@ describe('OrderEntry', () => {
         ],
       });
       expect(notify).toHaveBeenCalledWith('Pedido enviado para produção.');
-      expect(onSent).toHaveBeenCalledOnce();
       expect(lines()).toHaveLength(0);
     });
 

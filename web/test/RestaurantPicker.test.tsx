@@ -1,8 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { RestaurantPicker } from '../src/app/picker/RestaurantPicker';
-import { bodyOf, json, mockFetch, requestsOf } from './fetchMock';
+import { bodyOf, json, mockFetch, pending, requestsOf } from './fetchMock';
 import { storeSession, SUPERADMIN } from './users';
 
 const LIST = [
@@ -59,6 +59,16 @@ describe('RestaurantPicker', () => {
     expect(bodyOf(fetchMock, 'POST /api/admin/enter')).toEqual({ restaurantId: 9 });
     expect(done).toHaveBeenCalledWith(entered);
     expect(localStorage.getItem('token')).toBe('tk-9');
+  });
+
+  it('enters once however often a restaurant is pressed while the entry is on its way', async () => {
+    const fetchMock = mockFetch({ 'GET /api/admin/restaurants': LIST, 'POST /api/admin/enter': pending });
+    renderPicker();
+    const item = await screen.findByRole('button', { name: /Bar Novo/ });
+    fireEvent.click(item);
+    fireEvent.click(item);
+    fireEvent.click(screen.getByRole('button', { name: /Cantina da Ana/ }));
+    expect(requestsOf(fetchMock).filter((request) => request === 'POST /api/admin/enter')).toHaveLength(1);
   });
 
   it('keeps the list with the error above it when the entry fails', async () => {

@@ -1,8 +1,9 @@
 import type { Table, TableOrder } from '@tavelo/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Tables from '../src/pages/Tables';
 import { bodyOf, json, mockFetch, requestsOf } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { busy, order, table } from './floorFixtures';
 import { OWNER, WAITER } from './users';
 
@@ -135,6 +136,46 @@ describe('the table controls', () => {
   });
 });
 
+describe('after a change in the dialog', () => {
+  it('a merge keeps the dialog on the table and shows the merged guests under "Clientes"', async () => {
+    let tables = [busy({ id: 1, number: 4, guests: 2 }), busy({ id: 2, number: 6, guests: 3 })];
+    const { dialog, notify, fetchMock } = await openTable(
+      WAITER,
+      {
+        'GET /api/tables': () => json(tables),
+        'POST /api/tables/1/merge': () => {
+          tables = [busy({ id: 1, number: 4, guests: 5 })];
+          return json({ ok: true });
+        },
+      },
+      tables,
+    );
+    expect(within(dialog).getByLabelText('Clientes')).toHaveValue('2');
+    fireEvent.change(within(dialog).getByLabelText('Juntar com'), { target: { value: '2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Juntar mesas' }));
+    await settle();
+    await settle();
+    expect(notify).toHaveBeenCalledWith('Mesas juntadas.');
+    expect(screen.getByRole('dialog', { name: 'Mesa 4' })).toBe(dialog);
+    expect(within(dialog).getByLabelText('Clientes')).toHaveValue('5');
+    expect(within(dialog).getByLabelText('Juntar com')).toHaveValue('');
+    expect(requestsOf(fetchMock).filter((r) => r === 'GET /api/tables/1/orders')).toHaveLength(2);
+  });
+
+  it('sending an order reads the map and the table\'s orders again', async () => {
+    const products = [{ id: 1, name: 'Caipirinha', category: 'Bebidas', price: 18, promo_price: null, out_of_stock: false, addonGroups: [] }];
+    const { dialog, notify, fetchMock } = await openTable(WAITER, { 'GET /api/products': products, 'POST /api/orders': { id: 90 } });
+    const reads = () => requestsOf(fetchMock).filter((r) => r === 'GET /api/tables' || r === 'GET /api/tables/1/orders');
+    const before = reads().length;
+    fireEvent.click(within(within(dialog).getByRole('group', { name: 'Produtos' })).getByRole('button', { name: /Caipirinha/ }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /Enviar à produção/ }));
+    await settle();
+    await settle();
+    expect(notify).toHaveBeenCalledWith('Pedido enviado para produção.');
+    expect(reads().slice(before).sort()).toEqual(['GET /api/tables', 'GET /api/tables/1/orders']);
+  });
+});
+
 describe('CancellationRequestsDialog', () => {
   it('lists the requests and decides one, reloading the list and the count', async () => {
     const notify = vi.fn();
@@ -208,8 +249,8 @@ describe('TableAdminDialog', () => {
     await settle();
     expect(bodyOf(fetchMock, 'POST /api/tables')).toEqual({ number: 12, capacity: 4, sector: '' });
     expect(notify).toHaveBeenCalledWith('Mesa 12 criada.');
-    expect(within(dialog).getByLabelText('Número')).toHaveValue(null);
-    expect(within(dialog).getByLabelText('Lugares')).toHaveValue(4);
+    expect(within(dialog).getByLabelText('Número')).toHaveValue('');
+    expect(within(dialog).getByLabelText('Lugares')).toHaveValue('4');
     expect(within(dialog).getByLabelText('Setor')).toHaveValue('Salão principal');
   });
 

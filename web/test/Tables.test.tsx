@@ -1,9 +1,10 @@
 import type { Table } from '@tavelo/contract';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Tables from '../src/pages/Tables';
 import { playReadyChime } from '../src/pages/Tables/playReadyChime';
 import { json, mockFetch, requestsOf } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { busy, table } from './floorFixtures';
 import { OWNER, WAITER } from './users';
 
@@ -29,7 +30,7 @@ const band = () => screen.queryByRole('region', { name: /Pedidos prontos para en
 
 describe('Tables', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2026-12-23T20:30:00Z'));
     chime.mockClear();
   });

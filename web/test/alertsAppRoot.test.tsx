@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../src/app/AppRoot';
+import { restoreBrowser, stubBrowser } from './alertsBrowser';
 import { fakeBridge } from './fakeNativeBridge';
 import { mockFetch, pending, requestsOf } from './fetchMock';
 import { SUPERADMIN, storeSession, WAITER } from './users';
@@ -56,5 +57,41 @@ describe('AppRoot in the phone package', () => {
     render(<AppRoot />);
     await screen.findByRole('button', { name: 'Abrir notificações' });
     expect(handlers()).toBe(0);
+  });
+});
+
+describe('AppRoot in a web browser', () => {
+  beforeEach(() => {
+    fakeBridge.reset();
+    fakeBridge.native = false;
+  });
+  afterEach(() => {
+    restoreBrowser();
+  });
+
+  it("draws the toast over the restaurant picker, where the push dialog's messages go", async () => {
+    stubBrowser({ prompt: 'denied' });
+    localStorage.setItem(`tavelo_welcomed_${SUPERADMIN.id}`, new Date().toISOString().slice(0, 10));
+    mockFetch({ 'POST /api/login': { token: 'tk', user: SUPERADMIN }, 'GET /api/admin/restaurants': [], 'GET /api/push/vapid-public-key': { configured: true, publicKey: 'AQAB' } });
+    const user = userEvent.setup();
+    render(<AppRoot />);
+    await user.click(await screen.findByRole('button', { name: 'Entrar' }));
+    await user.type(screen.getByLabelText('E-mail'), 'carla@tavelo.app');
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    await user.type(screen.getByLabelText('Senha'), 'segredo1');
+    await user.click(screen.getByRole('button', { name: 'Entrar' }));
+    await user.click(await screen.findByRole('button', { name: 'Ativar notificações' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Permissão de notificação negada.');
+    expect(screen.getByRole('heading', { name: 'Master Admin' })).toBeInTheDocument();
+  });
+
+  it('takes the browser off the pushes of the person who signs out', async () => {
+    const { subscription } = stubBrowser({ subscribed: true });
+    storeSession(WAITER);
+    mockFetch({ 'GET /api/me': WAITER, 'POST /api/logout': { ok: true } });
+    const user = userEvent.setup();
+    render(<AppRoot />);
+    await user.click(await screen.findByRole('button', { name: 'Sair da conta' }));
+    await waitFor(() => expect(subscription.unsubscribe).toHaveBeenCalledOnce());
   });
 });

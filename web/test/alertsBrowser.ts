@@ -25,6 +25,7 @@ function setNavigator(key: string, value: unknown) {
 /** Puts the parts of the browser that push depends on in place, as a test describes them. */
 export function stubBrowser({ push = true, permission = 'default', prompt = 'granted', subscribed = false, lookupFails = false, userAgent, standalone = false }: BrowserSetup = {}) {
   const subscription = {
+    unsubscribe: vi.fn(async () => true),
     endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
     toJSON: () => ({ endpoint: 'https://fcm.googleapis.com/fcm/send/abc', expirationTime: null, keys: { p256dh: 'BP256', auth: 'AUTH' } }),
   };

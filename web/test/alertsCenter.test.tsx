@@ -60,7 +60,7 @@ beforeEach(() => {
   chime.mockClear();
   fakeBridge.reset();
   fakeBridge.native = false;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -102,6 +102,21 @@ describe('NotificationCenter', () => {
       await tick(5000);
       expect(notify).not.toHaveBeenCalled();
       expect(chime).not.toHaveBeenCalled();
+    });
+
+    it('announces a call again when the guest repeats it while it is unread, still as one card', async () => {
+      const first = call({ id: 7, created_at: '2026-12-23T20:00:00' });
+      const { server } = serve([first]);
+      const { notify } = show(WAITER);
+      await tick();
+      server.list = [{ ...first, created_at: '2026-12-23T20:01:30' }];
+      await tick(5000);
+      expect(notify).toHaveBeenCalledWith('Chamado · Mesa 4 chamou o garçom');
+      expect(chime).toHaveBeenCalledTimes(1);
+      expect(within(stack() as HTMLElement).getAllByRole('listitem')).toHaveLength(1);
+      // The same time at the next read is nothing new.
+      await tick(5000);
+      expect(notify).toHaveBeenCalledTimes(1);
     });
 
     it('announces another kind plainly, with no chime', async () => {
@@ -236,7 +251,8 @@ describe('NotificationCenter', () => {
       ['a server without keys', {}, { 'GET /api/push/vapid-public-key': { configured: false, publicKey: '' } }, 'O servidor Railway ainda está sem as chaves VAPID. Configure as três variáveis e reinicie o serviço.'],
       ['a server that fails', {}, { 'GET /api/push/vapid-public-key': () => json({ error: 'x' }, 500) }, 'Não foi possível consultar o serviço de notificações. Verifique a conexão e tente novamente.'],
       ['a failed subscription lookup', { lookupFails: true }, {}, 'Não foi possível consultar o serviço de notificações. Verifique a conexão e tente novamente.'],
-      ['a subscribed browser', { subscribed: true }, {}, 'Notificações ativas neste aparelho.'],
+      ['a subscribed browser that the server holds for this person', { subscribed: true }, { 'POST /api/push/subscribe': { ok: true } }, 'Notificações ativas neste aparelho.'],
+      ['a subscribed browser that the server refuses', { subscribed: true }, { 'POST /api/push/subscribe': () => json({ error: 'Aparelho de outro restaurante.' }, 409) }, OFFER],
       ['an installed iPhone app without a subscription', { userAgent: IPHONE, standalone: true }, {}, OFFER],
     ])('in %s reads as it should', async (_case, browser, routes, text) => {
       stubBrowser(browser);

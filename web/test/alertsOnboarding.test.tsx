@@ -34,11 +34,34 @@ afterEach(() => {
 
 describe('PushOnboarding', () => {
   describe('in a browser', () => {
-    it('never shows where the browser already holds a subscription: it closes during its check', async () => {
+    it('never shows where the browser already holds a subscription: it sends it again for this person and closes', async () => {
       stubBrowser({ subscribed: true });
+      const fetchMock = mockFetch({ 'POST /api/push/subscribe': { ok: true } });
       const { onClose } = await show();
       expect(dialog()).toBeNull();
       expect(onClose).toHaveBeenCalledTimes(1);
+      expect(bodyOf(fetchMock, 'POST /api/push/subscribe')).toEqual({
+        subscription: { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', expirationTime: null, keys: { p256dh: 'BP256', auth: 'AUTH' } },
+      });
+    });
+
+    it('offers again where the server refuses the subscription the browser holds', async () => {
+      stubBrowser({ subscribed: true });
+      mockFetch({ 'POST /api/push/subscribe': () => new Response(JSON.stringify({ error: 'Recusado.' }), { status: 409 }) });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { onClose } = await show();
+      expect(within(dialog() as HTMLElement).getByRole('button', { name: 'Ativar notificações' })).toBeInTheDocument();
+      expect(onClose).not.toHaveBeenCalled();
+    });
+
+    it('shows only once the welcome splash has ended, and takes the focus then', async () => {
+      stubBrowser();
+      const onClose = vi.fn();
+      const { rerender } = render(<PushOnboarding user={WAITER} notify={vi.fn()} onClose={onClose} held />);
+      await settle();
+      expect(dialog()).toBeNull();
+      rerender(<PushOnboarding user={WAITER} notify={vi.fn()} onClose={onClose} />);
+      expect(dialog()).toContainElement(document.activeElement as HTMLElement);
     });
 
     it('offers, with the whole pitch, and both "Agora não" close it', async () => {

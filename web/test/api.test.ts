@@ -49,12 +49,12 @@ describe('api', () => {
     ['the generic text for a success that is not JSON', () => new Response('<!doctype html>', { status: 200 }), 'Algo deu errado'],
   ])('rejects with %s', async (_case, answer, message) => {
     mockFetch({ 'GET /api/tables': answer });
-    await expect(api('/tables')).rejects.toThrow(new Error(message));
+    await expect(api('/tables')).rejects.toMatchObject({ message });
   });
 
   it('rejects with the connection text when the server cannot be reached', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
-    await expect(api('/me')).rejects.toThrow(new Error(NO_CONNECTION));
+    await expect(api('/me')).rejects.toMatchObject({ message: NO_CONNECTION });
   });
 });
 
@@ -73,7 +73,7 @@ describe('publicTableApi', () => {
     ['the generic text for an unreadable body', () => new Response('oops', { status: 500 }), 'Algo deu errado'],
   ])('rejects with %s', async (_case, answer, message) => {
     mockFetch({ 'GET /api/public/tables/Ab12': answer });
-    await expect(publicTableApi('Ab12')).rejects.toThrow(new Error(message));
+    await expect(publicTableApi('Ab12')).rejects.toMatchObject({ message });
   });
 
   it('treats an unreadable success body as an empty object', async () => {

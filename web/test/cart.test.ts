@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addToCart, cartTotal, decrease, itemsLabel, setNotes, type CartLine } from '../src/pages/Tables/orderEntry/cart';
+import { addToCart, decrease, setNotes, type CartLine } from '../src/ordering/cart';
+import { cartTotal, itemsLabel, tableLine } from '../src/pages/Tables/orderEntry/cartFigures';
 import { filterProducts } from '../src/pages/Tables/orderEntry/productFilter';
 import { product } from './floorFixtures';
 
@@ -7,7 +8,7 @@ const bacon = { id: 1, name: 'Bacon', price: 4 };
 const cheddar = { id: 2, name: 'Cheddar', price: 3 };
 
 function adds(...steps: [number, (typeof bacon)[]][]): CartLine[] {
-  return steps.reduce<CartLine[]>((cart, [productId, addons]) => addToCart(cart, productId, addons), []);
+  return steps.reduce<CartLine[]>((cart, [productId, addons]) => addToCart(cart, tableLine(productId, addons)), []);
 }
 
 describe('cart lines', () => {
@@ -22,8 +23,8 @@ describe('cart lines', () => {
 
   it('starts a new line once a line has a note, and joins the first line without one', () => {
     let cart = setNotes(adds([7, []]), 0, 'sem cebola');
-    cart = addToCart(cart, 7, []);
-    cart = addToCart(cart, 7, []);
+    cart = addToCart(cart, tableLine(7, []));
+    cart = addToCart(cart, tableLine(7, []));
     expect(cart.map((line) => [line.quantity, line.notes])).toEqual([
       [1, 'sem cebola'],
       [2, ''],

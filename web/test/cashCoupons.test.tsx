@@ -1,9 +1,10 @@
 import type { Coupon } from '@tavelo/contract';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Cash from '../src/pages/Cash';
 import { cashDesk, openRegister } from './cashFixtures';
 import { bodyOf, json, pending, requestsOf, type Route } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { OWNER } from './users';
 
 function coupon(overrides: Partial<Coupon> & Pick<Coupon, 'id' | 'code'>): Coupon {
@@ -69,7 +70,7 @@ describe('CouponsDialog', () => {
     expect(notify).toHaveBeenCalledWith('Cupom criado.');
     expect(dialog.getByLabelText('Código')).toHaveValue('');
     expect(dialog.getByLabelText('Tipo')).toHaveValue('PERCENT');
-    expect(dialog.getByLabelText('Valor')).toHaveValue(null);
+    expect(dialog.getByLabelText('Valor')).toHaveValue('');
   });
 
   it('keeps the form on a refusal', async () => {
@@ -81,7 +82,7 @@ describe('CouponsDialog', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'Criar' }));
     await waitFor(() => expect(notify).toHaveBeenCalledWith('Já existe um cupom com este código.'));
     expect(dialog.getByLabelText('Código')).toHaveValue('NATAL');
-    expect(dialog.getByLabelText('Valor')).toHaveValue(10);
+    expect(dialog.getByLabelText('Valor')).toHaveValue('10');
   });
 
   it('switches a coupon off without a toast; it stays listed, dimmed, with "Reativar"', async () => {

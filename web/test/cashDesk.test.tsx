@@ -1,9 +1,10 @@
 import { formatMoney as money, type CashMovement, type CashRegister, type Table, type User } from '@tavelo/contract';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Cash from '../src/pages/Cash';
 import { billed, CASHIER, cashDesk, openRegister } from './cashFixtures';
 import { bodyOf, json, pending, requestsOf, type Route } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { OWNER } from './users';
 
 interface Setup {
@@ -53,7 +54,7 @@ describe('Cash page', () => {
       await showCash({ register: null });
       expect(screen.getByRole('heading', { name: 'Caixa fechado' })).toBeInTheDocument();
       expect(screen.getByText('Abra o caixa para receber pagamentos.')).toBeInTheDocument();
-      expect(screen.getByLabelText('Troco inicial')).toHaveValue(100);
+      expect(screen.getByLabelText('Troco inicial')).toHaveValue('100');
       expect(screen.queryByRole('button', { name: 'Sangria' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'Cupons' })).toBeNull();
     });
@@ -62,6 +63,7 @@ describe('Cash page', () => {
       ['100', 100],
       ['', 0],
       ['250.5', 250.5],
+      ['80,25', 80.25],
     ])('opens with "Troco inicial" %j, sending %s, and reloads to the open register', async (typed, amount) => {
       const { fetchMock, notify, state } = await showCash({ register: null, routes: { 'POST /api/cash/open': () => json({}) } });
       fireEvent.change(screen.getByLabelText('Troco inicial'), { target: { value: typed } });
@@ -79,6 +81,7 @@ describe('Cash page', () => {
       fireEvent.click(button);
       expect(button).toHaveTextContent('Abrindo…');
       expect(button).toBeDisabled();
+      await act(async () => undefined);
       expect(requestsOf(fetchMock).filter((r) => r === 'POST /api/cash/open')).toHaveLength(1);
     });
 
@@ -90,7 +93,7 @@ describe('Cash page', () => {
       fireEvent.change(screen.getByLabelText('Troco inicial'), { target: { value: '80' } });
       fireEvent.click(screen.getByRole('button', { name: 'Abrir caixa' }));
       await waitFor(() => expect(notify).toHaveBeenCalledWith('Já existe um caixa aberto.'));
-      expect(screen.getByLabelText('Troco inicial')).toHaveValue(80);
+      expect(screen.getByLabelText('Troco inicial')).toHaveValue('80');
       expect(screen.getByRole('button', { name: 'Abrir caixa' })).toBeEnabled();
     });
 
@@ -130,6 +133,13 @@ describe('Cash page', () => {
       expect(card.getByText(padded)).toBeInTheDocument();
       expect(card.getByText(guests)).toBeInTheDocument();
       expect(card.getByText(status)).toBeInTheDocument();
+    });
+
+    it('lists a bill that a discount or a coupon brought to R$ 0,00, but not a visit with nothing ordered', async () => {
+      const courtesy = billed(4, 0, { bill: { subtotal: 60, discountAmount: 60, serviceChargeAmount: 0, total: 0 } });
+      await showCash({ tables: [courtesy, billed(12, 0)] });
+      expect(screen.getAllByRole('listitem', { name: /^Mesa / }).map((li) => li.getAttribute('aria-label'))).toEqual(['Mesa 4']);
+      expect(within(screen.getByRole('listitem', { name: 'Mesa 4' })).getByText('Desconto aplicado')).toBeInTheDocument();
     });
 
     it('counts one table in the singular and shows zero figures for a closed register', async () => {
@@ -185,7 +195,7 @@ describe('Cash page', () => {
       expect(bodyOf(fetchMock, `POST ${path}`)).toEqual({ amount: 35.5, reason: '' });
       expect(screen.queryByRole('dialog')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: kind }));
-      expect(dialog().getByLabelText('Valor')).toHaveValue(null);
+      expect(dialog().getByLabelText('Valor')).toHaveValue('');
     });
 
     it('keeps the fields when the dialog is closed without recording, and on a refusal', async () => {
@@ -198,7 +208,7 @@ describe('Cash page', () => {
       fireEvent.click(dialog().getByRole('button', { name: 'Fechar' }));
 
       fireEvent.click(screen.getByRole('button', { name: 'Sangria' }));
-      expect(dialog().getByLabelText('Valor')).toHaveValue(900);
+      expect(dialog().getByLabelText('Valor')).toHaveValue('900');
       fireEvent.click(dialog().getByRole('button', { name: 'Confirmar' }));
       await waitFor(() => expect(notify).toHaveBeenCalledWith('A sangria é maior que o dinheiro em caixa.'));
       expect(dialog().getByLabelText('Motivo')).toHaveValue('Depósito');
@@ -228,6 +238,9 @@ describe('Cash page', () => {
       ['250.01', 'R$ 0,01', 'is-off'],
       ['249.99', '‑R$ 0,01', 'is-off'],
       ['0', '‑R$ 250,00', 'is-off'],
+      // "99,9" is R$ 99,90, never 999.
+      ['249,9', '‑R$ 0,10', 'is-off'],
+      ['250,00', 'R$ 0,00', 'is-balanced'],
     ])('counted %s shows "Diferença" %s in the %s look', async (counted, shown, look) => {
       await openClosing();
       fireEvent.change(dialog().getByLabelText('Valor contado na gaveta'), { target: { value: counted } });
@@ -237,7 +250,7 @@ describe('Cash page', () => {
 
     it('closes with the counted amount, toasts the server’s difference and shows the register closed', async () => {
       const { fetchMock, notify, state } = await openClosing({ 'POST /api/cash/close': () => json({ difference: -2.5 }) });
-      fireEvent.change(dialog().getByLabelText('Valor contado na gaveta'), { target: { value: '247.5' } });
+      fireEvent.change(dialog().getByLabelText('Valor contado na gaveta'), { target: { value: '247,5' } });
       state.register = null;
       fireEvent.click(dialog().getByRole('button', { name: 'Fechar caixa' }));
       expect(await screen.findByRole('heading', { name: 'Caixa fechado' })).toBeInTheDocument();
@@ -251,7 +264,7 @@ describe('Cash page', () => {
       fireEvent.change(dialog().getByLabelText('Valor contado na gaveta'), { target: { value: '250' } });
       fireEvent.click(dialog().getByRole('button', { name: 'Fechar caixa' }));
       await waitFor(() => expect(notify).toHaveBeenCalledWith('Nenhum caixa aberto.'));
-      expect(dialog().getByLabelText('Valor contado na gaveta')).toHaveValue(250);
+      expect(dialog().getByLabelText('Valor contado na gaveta')).toHaveValue('250');
     });
   });
 

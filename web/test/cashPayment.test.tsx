@@ -1,9 +1,10 @@
 import { formatMoney as money, type CashRegister, type Table, type User } from '@tavelo/contract';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import Cash from '../src/pages/Cash';
 import { billed, CASHIER, cashDesk, openRegister } from './cashFixtures';
 import { bodyOf, json, pending, requestsOf, type Route } from './fetchMock';
+import { renderPage as render } from './renderPage';
 import { OWNER } from './users';
 
 interface Setup {
@@ -25,7 +26,7 @@ async function receive({ user = OWNER, tables = [billed(5, 100)], register = ope
 }
 
 const inDialog = () => within(screen.getByRole('dialog'));
-const amountFields = () => inDialog().queryAllByRole('spinbutton', { name: /^Valor do pagamento/ }) as HTMLInputElement[];
+const amountFields = () => inDialog().queryAllByRole('textbox', { name: /^Valor do pagamento/ }) as HTMLInputElement[];
 const lines = () =>
   amountFields().map((field, i) => [(inDialog().getByRole('combobox', { name: `Forma de pagamento ${i + 1}` }) as HTMLSelectElement).value, field.value]);
 const balance = () => inDialog().getByRole('status');
@@ -72,12 +73,18 @@ describe('PaymentDialog', () => {
 
     it.each([
       ['0', [['CRÉDITO', '100.00']]],
-      ['-2', [['CRÉDITO', '100.00']]],
-      ['2.7', [['CRÉDITO', '50.00'], ['CRÉDITO', '50.00']]],
+      ['2', [['CRÉDITO', '50.00'], ['CRÉDITO', '50.00']]],
     ])('a count of %s gives %j', async (count, expected) => {
       await receive();
       split(count);
       expect(lines()).toEqual(expected);
+    });
+
+    it.each(['-2', '2.7', '2,7'])('refuses a count typed as %j: the field takes whole numbers only', async (count) => {
+      await receive();
+      split(count);
+      expect(group('Dividir conta em').getByPlaceholderText('N')).toHaveValue('');
+      expect(lines()).toEqual([['PIX', '100.00']]);
     });
 
     it('never makes shares that add up to more than the total (a card gives no change)', async () => {
@@ -95,18 +102,24 @@ describe('PaymentDialog', () => {
 
   describe('what is still to pay', () => {
     it.each([
-      ['99.996', true, /^Falta pagar\s*R\$\s0,00$/],
+      ['99,99', false, /^Falta pagar\s*R\$\s0,01$/],
+      ['120,5', true, /^Troco\s*R\$\s20,50$/],
       ['99.99', false, /^Falta pagar\s*R\$\s0,01$/],
       ['100', true, /^Troco\s*R\$\s0,00$/],
       ['120', true, /^Troco\s*R\$\s20,00$/],
       ['', false, /^Falta pagar\s*R\$\s100,00$/],
-      ['-20', false, /^Falta pagar\s*R\$\s100,00$/],
     ])('one line of %j against R$ 100,00: confirmable %s, shows %s', async (amount, confirmable, shown) => {
       await receive();
       typeAmount(1, amount);
       expect(balance()).toHaveTextContent(shown);
       if (confirmable) expect(confirmButton()).toBeEnabled();
       else expect(confirmButton()).toBeDisabled();
+    });
+
+    it.each(['-20', '99.996', '10,5,0', 'R$ 10'])('refuses an amount typed as %j and keeps the line as it was', async (amount) => {
+      await receive();
+      typeAmount(1, amount);
+      expect(lines()).toEqual([['PIX', '100.00']]);
     });
 
     it('tells "Falta pagar" from "Troco" by look as well as by word', async () => {
@@ -193,6 +206,28 @@ describe('PaymentDialog', () => {
       await waitFor(() => expect(requestsOf(fetchMock).slice(before + 1).sort()).toEqual(['GET /api/cash', 'GET /api/tables']));
     });
 
+    it('sends amounts typed with a comma with a point', async () => {
+      const { fetchMock } = await receive({ routes: { 'POST /api/tables/5/pay': { troco: 0 } } });
+      typeAmount(1, '60,5');
+      fireEvent.click(inDialog().getByRole('button', { name: 'Adicionar outra forma' }));
+      expect(lines()).toEqual([
+        ['PIX', '60,5'],
+        ['DINHEIRO', '39.50'],
+      ]);
+      fireEvent.click(confirmButton());
+      await waitFor(() => expect(bodyOf(fetchMock, 'POST /api/tables/5/pay')).toEqual({ payments: [{ method: 'PIX', amount: '60.5' }, { method: 'DINHEIRO', amount: '39.50' }] }));
+    });
+
+    it('settles a bill that a discount brought to R$ 0,00 with no payment lines, freeing the table', async () => {
+      const courtesy = billed(5, 0, { bill: { subtotal: 50, discountAmount: 50, serviceChargeAmount: 0, total: 0 } });
+      const { fetchMock, notify } = await receive({ tables: [courtesy], routes: { 'POST /api/tables/5/pay': { troco: 0 } } });
+      expect(balance()).toHaveTextContent(/^Troco\s*R\$\s0,00$/);
+      expect(confirmButton()).toBeEnabled();
+      fireEvent.click(confirmButton());
+      await waitFor(() => expect(notify).toHaveBeenCalledWith('Pagamento registrado. Mesa liberada.'));
+      expect(bodyOf(fetchMock, 'POST /api/tables/5/pay')).toEqual({ payments: [] });
+    });
+
     it('says the table is free when there is no change', async () => {
       const { notify } = await receive({ routes: { 'POST /api/tables/5/pay': { troco: 0 } } });
       fireEvent.click(confirmButton());
@@ -245,10 +280,10 @@ describe('PaymentDialog', () => {
 
     it('shows a CASHIER the discount and service charge as amounts, and still the coupon and the split', async () => {
       await receive({ user: CASHIER, tables: [adjusted] });
-      expect(group('Desconto').queryByRole('spinbutton')).toBeNull();
+      expect(group('Desconto').queryByRole('textbox')).toBeNull();
       expect(group('Desconto').queryByRole('combobox')).toBeNull();
       expect(group('Desconto').getByText('R$ 5,00')).toBeInTheDocument();
-      expect(group('Taxa de serviço').queryByRole('spinbutton')).toBeNull();
+      expect(group('Taxa de serviço').queryByRole('textbox')).toBeNull();
       expect(inDialog().getByRole('group', { name: 'Taxa de serviço' })).toHaveTextContent(/^Taxa de serviço \(10%\)\s*R\$\s9,50$/);
       expect(group('Cupom').getByPlaceholderText('código')).toBeInTheDocument();
       expect(group('Dividir conta em').getByPlaceholderText('N')).toBeInTheDocument();
@@ -257,17 +292,17 @@ describe('PaymentDialog', () => {
     it('gives a manager the fields, filled from the table', async () => {
       await receive({ tables: [adjusted] });
       expect(group('Desconto').getByRole('combobox')).toHaveValue('VALUE');
-      expect(group('Desconto').getByPlaceholderText('0')).toHaveValue(5);
-      expect(group('Taxa de serviço').getByRole('spinbutton')).toHaveValue(10);
+      expect(group('Desconto').getByPlaceholderText('0')).toHaveValue('5');
+      expect(group('Taxa de serviço').getByRole('textbox')).toHaveValue('10');
       expect(inDialog().getByText('R$ 100,00')).toBeInTheDocument();
     });
 
     it.each([
-      [{ service_charge_pct: 0 }, 0],
-      [{ service_charge_pct: null }, 10],
+      [{ service_charge_pct: 0 }, '0'],
+      [{ service_charge_pct: null }, '10'],
     ])('proposes the table’s own service charge %j, else 10', async (fields, shown) => {
       await receive({ tables: [billed(5, 100, fields)] });
-      expect(group('Taxa de serviço').getByRole('spinbutton')).toHaveValue(shown);
+      expect(group('Taxa de serviço').getByRole('textbox')).toHaveValue(shown);
     });
   });
 
@@ -290,14 +325,14 @@ describe('PaymentDialog', () => {
         routes: { 'PATCH /api/tables/5/service-charge': () => json({ ok: true }) },
       });
       split('2');
-      fireEvent.change(group('Taxa de serviço').getByRole('spinbutton'), { target: { value: '12' } });
+      fireEvent.change(group('Taxa de serviço').getByRole('textbox'), { target: { value: '12' } });
       state.tables = [billed(5, 112, { bill: { subtotal: 100, discountAmount: 0, serviceChargeAmount: 12, total: 112 }, service_charge_pct: 12 })];
       fireEvent.click(group('Taxa de serviço').getByRole('button', { name: 'Aplicar' }));
 
       expect(await inDialog().findByRole('heading', { name: money(112.00) })).toBeInTheDocument();
       expect(notify).toHaveBeenCalledWith('Taxa de serviço atualizada.');
       expect(lines()).toEqual([['PIX', '112.00']]);
-      expect(group('Taxa de serviço').getByRole('spinbutton')).toHaveValue(12);
+      expect(group('Taxa de serviço').getByRole('textbox')).toHaveValue('12');
       expect(within(screen.getByRole('listitem', { name: 'Mesa 5' })).getByText('R$ 112,00')).toBeInTheDocument();
     });
 
@@ -308,6 +343,24 @@ describe('PaymentDialog', () => {
       fireEvent.click(group('Cupom').getByRole('button', { name: 'Aplicar' }));
       await waitFor(() => expect(notify).toHaveBeenCalledWith('Cupom NATAL10 aplicado.'));
       expect(bodyOf(fetchMock, 'POST /api/tables/5/coupon')).toEqual({ code: 'natal10' });
+    });
+
+    it('"Remover cupom" takes the coupon off the bill, empties the field and shows the new bill', async () => {
+      const withCoupon = billed(5, 90, { coupon_code: 'NATAL10', bill: { subtotal: 100, discountAmount: 10, serviceChargeAmount: 0, total: 90 } });
+      const { fetchMock, notify, state } = await receive({ tables: [withCoupon], routes: { 'DELETE /api/tables/5/coupon': { ok: true } } });
+      expect(group('Cupom').getByPlaceholderText('código')).toHaveValue('NATAL10');
+      state.tables = [billed(5, 100)];
+      fireEvent.click(group('Cupom').getByRole('button', { name: 'Remover cupom' }));
+      expect(await inDialog().findByRole('heading', { name: money(100) })).toBeInTheDocument();
+      expect(requestsOf(fetchMock)).toContain('DELETE /api/tables/5/coupon');
+      expect(notify).toHaveBeenCalledWith('Cupom removido.');
+      expect(group('Cupom').getByPlaceholderText('código')).toHaveValue('');
+      expect(group('Cupom').queryByRole('button', { name: 'Remover cupom' })).toBeNull();
+    });
+
+    it('offers no "Remover cupom" on a bill without a coupon', async () => {
+      await receive();
+      expect(group('Cupom').queryByRole('button', { name: 'Remover cupom' })).toBeNull();
     });
 
     it('toasts a refusal and leaves the bill and the lines as they were', async () => {

@@ -156,6 +156,28 @@ describe('GuestMenu: reading the table', () => {
     expect(cartBar()).toHaveTextContent('1 item no carrinho');
   });
 
+  it('keeps the add-ons being chosen across the failure screen', async () => {
+    const { state } = await showMenu();
+    click(card('Hambúrguer'));
+    const picks = () => screen.getByRole('dialog', { name: 'Hambúrguer' });
+    click(within(picks()).getByText('Bacon'));
+    click(within(picks()).getByText('Cheddar'));
+
+    state.table = () => Promise.reject(new TypeError('Failed to fetch'));
+    await tick(2500);
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_CONNECTION);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    state.table = null;
+    await tick(2500);
+    expect(within(picks()).getAllByRole('checkbox', { checked: true }).map((box) => box.closest('label')?.textContent)).toEqual([
+      expect.stringContaining('Bacon'),
+      expect.stringContaining('Cheddar'),
+    ]);
+    click(within(picks()).getByRole('button', { name: 'Adicionar ao pedido' }));
+    expect(cartBar()).toHaveTextContent('1 item no carrinho');
+  });
+
   it("shows the server's refusal full screen when the very first read fails", async () => {
     const server = guestServer();
     server.state.table = () => json({ error: 'Mesa não encontrada.' }, 404);

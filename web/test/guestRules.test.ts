@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addLine, cartBarLabel, cartTotal, decrease, increase, itemCount, orderItems } from '../src/guest/guestCart';
-import { categorySlug, featuredProducts, menuSections, searchSections, unitPrice } from '../src/guest/menuSections';
+import { addLine, cartBarLabel, cartTotal } from '../src/guest/guestCart';
+import { categorySlug, featuredProducts, menuSections, searchSections } from '../src/guest/menuSections';
+import { decrease, increase, itemCount, orderItems } from '../src/ordering/cart';
+import { unitPrice } from '../src/ordering/prices';
 import { shownItems, stepOf } from '../src/guest/orderSteps';
 import { themeOf } from '../src/guest/theme';
 import { addon, MENU, product } from './guestFixtures';

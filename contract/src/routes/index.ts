@@ -1,12 +1,21 @@
 import { assistantRoutes } from '../assistant/routes';
 import { adminRoutes } from '../admin/routes';
+import { authRoutes } from '../auth/routes';
+import { billingRoutes } from '../billing/routes';
 import { cancellationRoutes } from '../cancellations/routes';
+import { cashRoutes } from '../cash/routes';
+import { couponRoutes } from '../coupons/routes';
+import { brandingRoutes } from '../catalogue/branding';
+import { imageRoutes } from '../catalogue/image-routes';
+import { catalogueRoutes } from '../catalogue/routes';
 import { floorRoutes } from '../floor/routes';
-import { reservationRoutes } from '../reservations/routes';
-import { staffRoutes } from '../staff/routes';
+import { guestRoutes } from '../guest/routes';
 import { kdsRoutes } from '../kds/routes';
 import { notificationRoutes } from '../notifications/routes';
 import { orderRoutes } from '../orders/routes';
+import { pushRoutes } from '../push/routes';
+import { reservationRoutes } from '../reservations/routes';
+import { staffRoutes } from '../staff/routes';
 import { tableRoutes } from '../tables/routes';
 import type { RouteEntry } from '../http/route';
 
@@ -16,12 +25,21 @@ import type { RouteEntry } from '../http/route';
  */
 export const routes = {
   floor: floorRoutes,
+  auth: authRoutes,
+  push: pushRoutes,
+  guest: guestRoutes,
+  cash: cashRoutes,
+  billing: billingRoutes,
+  coupons: couponRoutes,
   tables: tableRoutes,
   orders: orderRoutes,
   kds: kdsRoutes,
   cancellations: cancellationRoutes,
   notifications: notificationRoutes,
   admin: adminRoutes,
+  catalogue: catalogueRoutes,
+  images: imageRoutes,
+  branding: brandingRoutes,
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,

@@ -1,15 +1,27 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { tooMany } from '../refusal';
+import { hashGate } from './hash-gate';
 
 const COST = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+/**
+ * Each hash takes ~130 MB and one of libuv's four pool threads for ~0.4 s: two at a time
+ * leave the pool's other threads to the files and lookups of every other request, and
+ * a storm of sign-ins waits in a short queue or is told to come back.
+ */
+const gate = hashGate({ running: 2, waiting: 32, busy: () => tooMany('Muitas entradas ao mesmo tempo. Aguarde alguns segundos e tente de novo.', 5) });
+
 function derive(password: string, salt: Buffer, keyBytes: number, cost: typeof COST): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; leave room above that.
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyBytes, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return gate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyBytes, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash" (base64url), so the cost can rise later without breaking old hashes. */

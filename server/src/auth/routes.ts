@@ -1,61 +1,31 @@
-import {
-  forgotPasswordBody,
-  loginBody,
-  resetPasswordBody,
-  signupBody,
-  type ForgotPasswordBody,
-  type LoginBody,
-  type OkAnswer,
-  type ResetPasswordBody,
-  type SignupBody,
-} from '@tavelo/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { actorOf, authOf } from '../http/auth';
+import { actorOf } from '../http/auth';
+import { handle, type HandledRoute } from '../http/mount';
 import { signIn } from './login';
 import { logOut } from './logout';
 import { requestReset, resetPassword } from './reset';
-import { toUser } from './signed-in-user';
+import { currentUser } from './signed-in-user';
 import { signUp } from './signup';
 
-const ok: OkAnswer = { ok: true };
+const ok = { ok: true } as const;
 
-export function authRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.post<{ Body: SignupBody }>('/signup', { schema: { body: signupBody.json }, config: { access: 'public' } }, async (request) =>
-      signUp(ctx, request.body),
-    );
-
-    app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBody.json }, config: { access: 'public' } }, async (request) =>
-      signIn(ctx, { ...request.body, address: request.ip }),
-    );
-
-    app.get('/me', { config: { access: 'signed-in' } }, async (request) => {
-      const auth = authOf(request);
-      return toUser({ ...auth, id: auth.userId, name: auth.userName });
-    });
-
-    app.post('/logout', { config: { access: 'signed-in' } }, async (request) => {
-      await logOut(ctx, actorOf(authOf(request)), authOf(request).sessionId);
+export function authRoutes(ctx: AppContext): HandledRoute[] {
+  return [
+    handle(routes.auth.signup, ({ body, request }) => signUp(ctx, body, request.ip)),
+    handle(routes.auth.login, ({ body, request }) => signIn(ctx, { ...body, address: request.ip })),
+    handle(routes.auth.me, ({ caller }) => currentUser(ctx.db, { ...caller, id: caller.userId, name: caller.userName })),
+    handle(routes.auth.logout, async ({ caller }) => {
+      await logOut(ctx, actorOf(caller), caller.sessionId);
       return ok;
-    });
-
-    app.post<{ Body: ForgotPasswordBody }>(
-      '/forgot-password',
-      { schema: { body: forgotPasswordBody.json }, config: { access: 'public' } },
-      async (request) => {
-        await requestReset(ctx, { email: request.body.email, address: request.ip });
-        return ok;
-      },
-    );
-
-    app.post<{ Body: ResetPasswordBody }>(
-      '/reset-password',
-      { schema: { body: resetPasswordBody.json }, config: { access: 'public' } },
-      async (request) => {
-        await resetPassword(ctx, request.body);
-        return ok;
-      },
-    );
-  };
+    }),
+    handle(routes.auth.forgotPassword, async ({ body, request }) => {
+      await requestReset(ctx, { email: body.email, address: request.ip });
+      return ok;
+    }),
+    handle(routes.auth.resetPassword, async ({ body }) => {
+      await resetPassword(ctx, body);
+      return ok;
+    }),
+  ];
 }

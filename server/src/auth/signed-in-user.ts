@@ -1,10 +1,32 @@
-import type { Role, SignInAnswer, User } from '@tavelo/contract';
+import { DEFAULT_TIME_ZONE, isTimeZone, type Role, type SignInAnswer, type User } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { createSession } from './sessions';
 
-export function toUser(user: { id: number; name: string; role: Role; restaurantId: number | null; restaurantName: string }): User {
-  return { id: user.id, name: user.name, role: user.role, restaurantId: user.restaurantId, restaurantName: user.restaurantName };
+interface Signed {
+  id: number;
+  name: string;
+  role: Role;
+  restaurantId: number | null;
+  restaurantName: string;
+}
+
+/** The user as the screens get it, with the restaurant's zone once inside one. */
+export function toUser(user: Signed, timezone: string | null): User {
+  const base: User = { id: user.id, name: user.name, role: user.role, restaurantId: user.restaurantId, restaurantName: user.restaurantName };
+  if (user.restaurantId === null) return base;
+  return { ...base, timezone: timezone !== null && isTimeZone(timezone) ? timezone : DEFAULT_TIME_ZONE };
+}
+
+async function restaurantOf(db: Kysely<DB>, restaurantId: number | null) {
+  if (restaurantId === null) return undefined;
+  return db.selectFrom('restaurants').select(['name', 'timezone']).where('id', '=', restaurantId).executeTakeFirst();
+}
+
+/** GET /me: the session's user. */
+export async function currentUser(db: Kysely<DB>, signed: Omit<Signed, 'restaurantName'> & { restaurantName: string }): Promise<User> {
+  const restaurant = await restaurantOf(db, signed.restaurantId);
+  return toUser(signed, restaurant?.timezone ?? null);
 }
 
 /** Opens a session for the user in a restaurant (null: a SUPERADMIN outside any) and answers it. */
@@ -14,10 +36,7 @@ export async function startSignIn(
   restaurantId: number | null,
   now: Date,
 ): Promise<SignInAnswer> {
-  const restaurant =
-    restaurantId === null
-      ? undefined
-      : await db.selectFrom('restaurants').select('name').where('id', '=', restaurantId).executeTakeFirst();
+  const restaurant = await restaurantOf(db, restaurantId);
   const token = await createSession(db, { userId: user.id, restaurantId, now });
-  return { token, user: toUser({ ...user, restaurantId, restaurantName: restaurant?.name ?? '' }) };
+  return { token, user: toUser({ ...user, restaurantId, restaurantName: restaurant?.name ?? '' }, restaurant?.timezone ?? null) };
 }

@@ -1,19 +1,15 @@
 import { formatMoney, fromCents, type PayBody, type PaymentAnswer } from '@tavelo/contract';
-import type { Kysely } from 'kysely';
-import { recordActivity } from '../audit/activity';
 import { requireOpenRegister } from '../cash/register';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
-import { countCouponUse } from '../coupons/use';
-import type { DB } from '../db/types';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import type { StaffAuth } from '../http/staff';
+import { readNumber } from '../db/values';
 import { claimKey, storeAnswer } from '../orders/idempotency';
+import { conflict } from '../refusal';
 import { lockTable, notOpen, openSessionOf, type LockedTable } from '../tables/lock';
-import { billInReais, computeBill } from './bill';
+import { work, type StaffActor, type Trx } from '../work';
+import { billInReais, computeBill, type BillCents } from './bill';
 import { paymentHash } from './payment-key';
-import { readPaymentLines, settle } from './payment-lines';
+import { readPaymentLines, settle, type PaymentLineCents } from './payment-lines';
 import { visitSubtotalCents } from './subtotal';
 
 export interface Settlement {
@@ -23,7 +19,7 @@ export interface Settlement {
 }
 
 /** Why a table without an open visit cannot be paid: its last visit was settled, or it was never opened. */
-async function nothingOpen(trx: Kysely<DB>, restaurantId: number, table: LockedTable): Promise<HttpError> {
+async function nothingOpen(trx: Trx, restaurantId: number, table: LockedTable): Promise<Error> {
   const last = await trx
     .selectFrom('table_sessions as s')
     .leftJoin('payments as p', (join) => join.onRef('p.session_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
@@ -33,43 +29,66 @@ async function nothingOpen(trx: Kysely<DB>, restaurantId: number, table: LockedT
     .orderBy('s.id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return last?.payment_id ? new HttpError(409, 'Esta conta já foi paga.') : notOpen(table.number);
+  return last?.payment_id ? conflict('Esta conta já foi paga.') : notOpen(table.number);
 }
 
-/** Takes the locks of the visit's orders, so a cancellation in flight ends before the bill is read. */
-async function lockOrders(trx: Kysely<DB>, restaurantId: number, sessionId: number): Promise<void> {
+/**
+ * Takes the locks of the visit's orders, so a cancellation or a kitchen step in flight
+ * ends before the bill is read, and tells what they hold: live lines, and orders still
+ * being made or waiting to be served.
+ */
+async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Promise<{ liveLines: number; inProduction: number }> {
   await trx
     .updateTable('orders')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('restaurant_id', '=', restaurantId)
     .where('session_id', '=', sessionId)
     .execute();
+  const row = await trx
+    .selectFrom('orders as o')
+    .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
+    .select((eb) => [
+      eb.fn.count<string | number>('i.id').as('lines'),
+      eb.fn.count<string | number>(eb.case().when('o.status', 'in', ['NEW', 'PREPARING', 'READY']).then(eb.ref('o.id')).end()).as('making'),
+    ])
+    .where('o.restaurant_id', '=', restaurantId)
+    .where('o.session_id', '=', sessionId)
+    .where('o.status', '!=', 'CANCELLED')
+    .executeTakeFirst();
+  return { liveLines: readNumber(row?.lines), inProduction: readNumber(row?.making) };
+}
+
+function payDetails(tableNumber: number, bill: BillCents, lines: readonly PaymentLineCents[], changeCents: number): string {
+  const money = (cents: number) => formatMoney(fromCents(cents));
+  if (lines.length === 0) return `Fechou a conta da mesa ${tableNumber} em ${money(0)}, sem pagamento (desconto de ${money(bill.discountAmount)})`;
+  const methods = lines.map((l) => `${l.method} ${money(l.cents)}`).join(' + ');
+  return `Recebeu ${money(bill.total)} da mesa ${tableNumber} (${methods}${changeCents > 0 ? `; troco ${money(changeCents)}` : ''})`;
 }
 
 /**
- * Settles a table's bill in one transaction: the lines must cover the bill to the cent,
- * the payment keeps the bill's figures and the register that took it, the coupon's use is
- * counted, and the visit is closed, which frees the table; the next party starts a new
- * visit with no discount, coupon or service charge. The table's lock makes parallel pays
- * queue, and each one after the first finds nothing open to pay.
+ * Settles a table's bill in one transaction: every order of the visit must have been
+ * served (or cancelled), the lines must cover the bill to the cent (none for a bill of
+ * R$ 0,00), the payment keeps the bill's figures and the register that took it, and the
+ * visit is closed, which frees the table; the next party starts a new visit. The
+ * coupon's use was taken when it was applied: nothing more is counted here. The table's
+ * lock makes parallel pays queue, and each one after the first finds nothing open to pay.
  */
-export async function payTable(ctx: AppContext, auth: StaffAuth, tableId: number, body: PayBody, key: string | null): Promise<Settlement> {
+export async function payTable(ctx: AppContext, actor: StaffActor, tableId: number, body: PayBody, key: string | null): Promise<Settlement> {
   const lines = readPaymentLines(body);
-  const rid = auth.restaurantId;
-  const now = ctx.clock();
-  return ctx.db.transaction().execute(async (trx) => {
-    const claim = key ? await claimKey<PaymentAnswer>(trx, { restaurantId: rid, owner: `user:${auth.userId}` }, key, paymentHash(tableId, lines), now) : null;
+  return work(ctx, actor, async ({ trx, now, restaurantId: rid, log }) => {
+    const claim = key ? await claimKey<PaymentAnswer>(trx, { restaurantId: rid, owner: `user:${actor.userId}` }, key, paymentHash(tableId, lines), now) : null;
     if (claim?.kind === 'replay') return { payment: claim.answer, replayed: true };
 
     const table = await lockTable(trx, rid, tableId);
     const visit = await openSessionOf(trx, rid, tableId);
     if (!visit) throw await nothingOpen(trx, rid, table);
     const register = await requireOpenRegister(trx, rid, 'O caixa está fechado. Abra o caixa para receber pagamentos.');
-    await lockOrders(trx, rid, visit.id);
+    const orders = await lockOrders(trx, rid, visit.id);
+    if (orders.liveLines === 0) throw conflict(`A mesa ${table.number} não tem valor a pagar.`);
+    // Paid while the kitchen still works on it, the ticket would stay on the display for a free table.
+    if (orders.inProduction > 0) throw conflict(`A mesa ${table.number} ainda tem pedidos em produção. Marque-os como entregues, ou cancele-os, antes de receber.`);
     const bill = computeBill(await visitSubtotalCents(trx, rid, visit.id), visit);
-    if (bill.total <= 0) throw new HttpError(409, `A mesa ${table.number} não tem valor a pagar.`);
     const { paidCents, changeCents } = settle(lines, bill.total);
-    if (visit.coupon_id !== null) await countCouponUse(trx, rid, visit.coupon_id, visit.coupon_code ?? '');
 
     const payment = await trx
       .insertInto('payments')
@@ -85,15 +104,17 @@ export async function payTable(ctx: AppContext, auth: StaffAuth, tableId: number
         paid_cents: paidCents,
         change_cents: changeCents,
         coupon_id: visit.coupon_id,
-        paid_by: auth.userId,
+        paid_by: actor.userId,
         created_at: timeText(now),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('payment_lines')
-      .values(lines.map((l, position) => ({ restaurant_id: rid, payment_id: payment.id, method: l.method, amount_cents: l.cents, position })))
-      .execute();
+    if (lines.length > 0) {
+      await trx
+        .insertInto('payment_lines')
+        .values(lines.map((l, position) => ({ restaurant_id: rid, payment_id: payment.id, method: l.method, amount_cents: l.cents, position })))
+        .execute();
+    }
     await trx.updateTable('table_sessions').set({ closed_at: timeText(now) }).where('restaurant_id', '=', rid).where('id', '=', visit.id).execute();
 
     const answer: PaymentAnswer = {
@@ -108,15 +129,12 @@ export async function payTable(ctx: AppContext, auth: StaffAuth, tableId: number
       created_at: timeText(now),
     };
     if (claim) await storeAnswer(trx, claim.id, answer);
-    const methods = lines.map((l) => `${l.method} ${formatMoney(fromCents(l.cents))}`).join(' + ');
-    await recordActivity(trx, {
-      ...actorOf(auth),
+    await log({
       action: 'BILL_PAY',
       entity: 'pagamento',
       entityId: payment.id,
-      details: `Recebeu ${formatMoney(answer.total)} da mesa ${table.number} (${methods}${changeCents > 0 ? `; troco ${formatMoney(answer.troco)}` : ''})`,
+      details: payDetails(table.number, bill, lines, changeCents),
       newValue: JSON.stringify({ total: answer.total, payments: answer.payments, troco: answer.troco }),
-      at: now,
     });
     return { payment: answer, replayed: false };
   });

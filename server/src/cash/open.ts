@@ -1,41 +1,35 @@
 import { formatMoney, fromCents, type CashOpenBody, type CashRegister } from '@tavelo/contract';
-import { recordActivity } from '../audit/activity';
 import { readCents } from '../billing/amounts';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import type { StaffAuth } from '../http/staff';
+import { conflict } from '../refusal';
+import { work, type StaffActor } from '../work';
 import { currentRegister } from './register';
 
 /** Opens the shift with its float; the partial unique index refuses a second open register, even in a race. */
-export async function openRegister(ctx: AppContext, auth: StaffAuth, body: CashOpenBody): Promise<CashRegister> {
+export async function openRegister(ctx: AppContext, actor: StaffActor, body: CashOpenBody): Promise<CashRegister> {
   const openingCents = readCents(body.amount, 'O troco inicial');
-  const rid = auth.restaurantId;
-  const now = ctx.clock();
   try {
-    return await ctx.db.transaction().execute(async (trx) => {
+    return await work(ctx, actor, async ({ trx, now, restaurantId, log }) => {
       const register = await trx
         .insertInto('cash_registers')
-        .values({ restaurant_id: rid, opened_by: auth.userId, opened_at: timeText(now), opening_cents: openingCents })
+        .values({ restaurant_id: restaurantId, opened_by: actor.userId, opened_at: timeText(now), opening_cents: openingCents })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await recordActivity(trx, {
-        ...actorOf(auth),
+      await log({
         action: 'CASH_OPEN',
         entity: 'caixa',
         entityId: register.id,
         details: `Abriu o caixa com ${formatMoney(fromCents(openingCents))}`,
         newValue: String(fromCents(openingCents)),
-        at: now,
       });
-      const answer = await currentRegister(trx, rid);
+      const answer = await currentRegister(trx, restaurantId);
       if (!answer) throw new Error(`caixa ${register.id} sumiu depois de aberto`);
       return answer;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new HttpError(409, 'O caixa já está aberto.');
+    if (isUniqueViolation(error)) throw conflict('O caixa já está aberto.');
     throw error;
   }
 }

@@ -2,7 +2,7 @@ import { CASH_METHOD, fromCents, type CashMovement, type CashRegister } from '@t
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
-import { HttpError } from '../http/errors';
+import { conflict } from '../refusal';
 
 export interface OpenRegister {
   id: number;
@@ -34,7 +34,7 @@ async function lockOpenRegister(db: Kysely<DB>, restaurantId: number): Promise<O
 
 export async function requireOpenRegister(db: Kysely<DB>, restaurantId: number, message = REGISTER_CLOSED): Promise<OpenRegister> {
   const register = await lockOpenRegister(db, restaurantId);
-  if (!register) throw new HttpError(409, message);
+  if (!register) throw conflict(message);
   return register;
 }
 

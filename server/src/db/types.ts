@@ -20,6 +20,8 @@ export interface RestaurantsTable {
   cover_url: string | null;
   /** Rises with every change a guest's menu shows (kept by triggers). */
   menu_version: Generated<number>;
+  /** The last change of the name; null until the first. */
+  renamed_at: TimeText | null;
   /** The service charge a new visit opens with, in basis points (1000 = 10 %). */
   service_charge_bp: Generated<number>;
 }
@@ -114,6 +116,8 @@ export interface ProductsTable {
   featured: Generated<Flag>;
   position: Generated<number>;
   created_at: TimeText;
+  /** Set when deleted while history refers to it: hidden everywhere, the row kept. */
+  retired_at: TimeText | null;
 }
 
 export interface AddonGroupsTable {
@@ -295,7 +299,7 @@ export interface CouponsTable {
   value: number;
   /** Null for no limit. */
   max_uses: number | null;
-  /** Settled bills that used it. */
+  /** Uses taken: bills that carry it now or were settled with it. */
   used_count: Generated<number>;
   active: Generated<Flag>;
   created_by: number | null;
@@ -340,6 +344,8 @@ export interface PushSubscriptionsTable {
   auth: string;
   expires_at: TimeText | null;
   created_at: TimeText;
+  /** The sign-in that registered it, and ends it (never null; SQLite cannot add the column NOT NULL). */
+  session_id: number | null;
 }
 
 /** A phone's Firebase Cloud Messaging registration token. */
@@ -349,6 +355,15 @@ export interface NativePushTokensTable {
   user_id: number;
   token: string;
   created_at: TimeText;
+  /** As for push_subscriptions. */
+  session_id: number | null;
+}
+
+/** A key some attempts were counted under; its row is the lock that queues them. */
+export interface ThrottleKeysTable {
+  scope: string;
+  key: string;
+  touched_at: TimeText;
 }
 
 export interface DB {
@@ -378,7 +393,12 @@ export interface DB {
   payment_lines: PaymentLinesTable;
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
+  throttle_keys: ThrottleKeysTable;
   reservations: ReservationsTable;
+  combos: CombosTable;
+  combo_items: ComboItemsTable;
+  images: ImagesTable;
+  image_renditions: ImageRenditionsTable;
 }
 
 /** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
@@ -397,4 +417,48 @@ export interface ReservationsTable {
   created_by: number | null;
   created_at: TimeText;
   updated_at: TimeText;
+}
+
+/** A combo: several products sold together at one price set by hand. */
+export interface CombosTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  name: string;
+  price_cents: number;
+  image_url: Generated<string>;
+  active: Generated<Flag>;
+  created_at: TimeText;
+}
+
+export interface ComboItemsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  combo_id: number;
+  product_id: number;
+  quantity: number;
+  position: number;
+}
+
+/** A picture of the catalogue, stored without its metadata; `key` is its public address. */
+export interface ImagesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  key: string;
+  mime: ImageMime;
+  width: number;
+  height: number;
+  bytes: Buffer;
+  created_at: TimeText;
+  /** Uploaded, or last taken or dropped by a record; unused pictures are removed 7 days after. */
+  used_at: TimeText;
+}
+
+export type ImageMime = 'image/jpeg' | 'image/png' | 'image/webp';
+
+export interface ImageRenditionsTable {
+  image_id: number;
+  restaurant_id: number;
+  width: number;
+  mime: ImageMime;
+  bytes: Buffer;
 }

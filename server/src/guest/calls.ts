@@ -1,8 +1,7 @@
-import type { GuestCallType, OkAnswer } from '@tavelo/contract';
-import { recordActivity } from '../audit/activity';
+import type { GuestCallType } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
-import { withAlerts } from '../notifications/alerts';
+import { conflict } from '../refusal';
+import { work } from '../work';
 import { GUEST_TABLE_NOT_OPEN, guestActor, openVisitOf, tableOfToken } from './table';
 
 const CALLS: Record<GuestCallType, { body: string; action: string; details: (tableNumber: number) => string }> = {
@@ -11,29 +10,13 @@ const CALLS: Record<GuestCallType, { body: string; action: string; details: (tab
 };
 
 /** A waiter call or a bill request from the table's guests, for the staff's notification centre. */
-export async function guestCall(ctx: AppContext, token: string, type: GuestCallType): Promise<OkAnswer> {
+export async function guestCall(ctx: AppContext, token: string, type: GuestCallType): Promise<{ ok: true }> {
   const table = await tableOfToken(ctx.db, token);
   const call = CALLS[type];
-  const now = ctx.clock();
-  await withAlerts(ctx, async (trx, raise) => {
-    if (!(await openVisitOf(trx, table))) throw new HttpError(409, GUEST_TABLE_NOT_OPEN);
-    const id = await raise({
-      restaurantId: table.restaurantId,
-      type,
-      title: `Mesa ${table.number}`,
-      body: call.body,
-      url: '/tables',
-      subject: `table:${table.id}`,
-      at: now,
-    });
-    await recordActivity(trx, {
-      ...guestActor(table.restaurantId, table.number),
-      action: call.action,
-      entity: 'notificacao',
-      entityId: id,
-      details: call.details(table.number),
-      at: now,
-    });
+  await work(ctx, guestActor(table.restaurantId, table.number), async ({ trx, log, notify }) => {
+    if (!(await openVisitOf(trx, table))) throw conflict(GUEST_TABLE_NOT_OPEN);
+    const id = await notify({ type, title: `Mesa ${table.number}`, body: call.body, url: '/tables', subject: `table:${table.id}` });
+    await log({ action: call.action, entity: 'notificacao', entityId: id, details: call.details(table.number) });
   });
   return { ok: true };
 }

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import { recordThrottleEvent, throttleState, type ThrottleRule } from '../auth/throttle';
+import { release, reserve, type ThrottleRule } from '../auth/throttle';
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { tooMany } from '../refusal';
 import { isTokenShaped } from './table';
 
 const MINUTE = 60_000;
@@ -13,7 +12,6 @@ interface Allowance {
   message: string;
 }
 
-// Windows stay within the throttle's longest one, which bounds how long its events are kept.
 export const GUEST_ORDERS: Allowance = {
   byTable: { scope: 'guest-order-table', limit: 6, windowMs: MINUTE },
   byAddress: { scope: 'guest-order-address', limit: 30, windowMs: MINUTE },
@@ -26,26 +24,30 @@ export const GUEST_CALLS: Allowance = {
   message: 'Muitos chamados em pouco tempo. Aguarde um instante e tente novamente.',
 };
 
-/**
- * Counts the attempt first and then looks at the count, each statement committed on its
- * own: of parallel attempts, the n-th to be written sees at least n, so no burst gets
- * past the limit on either engine (one larger than it may let fewer through). Refused
- * attempts count too.
- */
-async function spend(ctx: AppContext, rule: ThrottleRule, key: string, message: string): Promise<void> {
-  const now = ctx.clock();
-  await recordThrottleEvent(ctx.db, rule, key, now);
-  const state = await throttleState(ctx.db, rule, key, now);
-  if (state.count > rule.limit) {
-    throw new HttpError(429, message, { 'retry-after': String(Math.ceil(state.retryAfterMs / 1000)) });
-  }
+/** Everything an address sends to the links counts, refused requests and unknown links included. */
+export async function spendAddress(ctx: AppContext, allowance: Allowance, address: string): Promise<void> {
+  const attempt = await reserve(ctx.db, allowance.byAddress, address, ctx.clock(), { keepRefused: true });
+  if (!attempt.granted) throw tooMany(allowance.message, attempt.retryAfterMs / 1000);
 }
 
-/** A route hook: the public routes take no sign-in, so each table and each address gets an allowance. */
-export function limited(ctx: AppContext, allowance: Allowance) {
-  return async (request: FastifyRequest<{ Params: { qrToken: string } }>): Promise<void> => {
-    await spend(ctx, allowance.byAddress, request.ip, allowance.message);
-    // A link that cannot be ours is answered "not found" by the handler, and stores nothing.
-    if (isTokenShaped(request.params.qrToken)) await spend(ctx, allowance.byTable, request.params.qrToken, allowance.message);
-  };
+/**
+ * A table's allowance counts only what it accepted: the token is printed on the table,
+ * so junk sent with it must not lock the real guests out. The attempt holds its place
+ * while it is judged (parallel ones cannot pass the limit) and gives it back when it is
+ * refused or `counts` says it was nothing new (a replay).
+ */
+export async function withinTableAllowance<T>(ctx: AppContext, allowance: Allowance, token: string, attempt: () => Promise<T>, counts: (result: T) => boolean = () => true): Promise<T> {
+  // A link that cannot be ours is answered "not found" by the attempt, and stores nothing.
+  if (!isTokenShaped(token)) return attempt();
+  const place = await reserve(ctx.db, allowance.byTable, token, ctx.clock());
+  if (!place.granted) throw tooMany(allowance.message, place.retryAfterMs / 1000);
+  let result: T;
+  try {
+    result = await attempt();
+  } catch (error) {
+    await release(ctx.db, place.id);
+    throw error;
+  }
+  if (!counts(result)) await release(ctx.db, place.id);
+  return result;
 }

@@ -1,4 +1,4 @@
-import type { GzipTail } from '../http/gzip-join';
+import type { GzipTail } from './gzip-join';
 
 /** How many restaurants' menus one process keeps; the least recently asked for go first. */
 const KEPT = 1000;

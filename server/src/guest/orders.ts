@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
-import { HttpError } from '../http/errors';
+import { notFound } from '../refusal';
 import { toOrderItem, type ItemRow } from '../orders/read';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { isTokenShaped } from './table';
@@ -46,7 +46,7 @@ const ordersOfLink = reusedQuery((db, token: string) =>
  */
 export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestOrder[]> {
   const rows = isTokenShaped(token) ? await ordersOfLink(db, token) : [];
-  if (rows.length === 0) throw new HttpError(404, TABLE_NOT_FOUND);
+  if (rows.length === 0) throw notFound(TABLE_NOT_FOUND);
 
   const orders: (Omit<GuestOrder, 'items'> & { items: ItemRow[] })[] = [];
   for (const row of rows) {

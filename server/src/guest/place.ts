@@ -1,7 +1,8 @@
-import type { GuestOrder, GuestOrderBody } from '@tavelo/contract';
+import { GUEST_ORDER_MAX_LINES, GUEST_ORDER_MAX_UNITS, type GuestOrder, type GuestOrderBody } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { HttpError } from '../http/errors';
+import { conflict, invalid, notFound } from '../refusal';
 import { placeOrder, type Orderer } from '../orders/place';
+import { MAX_QUANTITY } from '../orders/pricing';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { toGuestOrder } from './orders';
 import { GUEST_TABLE_NOT_OPEN, guestActor, tableOfToken, type GuestTable } from './table';
@@ -15,9 +16,21 @@ function guestOrderer(table: GuestTable): Orderer {
     keyOwner: `table:${table.id}`,
     actor: (tableNumber) => guestActor(table.restaurantId, tableNumber),
     // A table retired while the page was open is gone for its guests.
-    inactive: () => new HttpError(404, TABLE_NOT_FOUND),
-    notOpen: () => new HttpError(409, GUEST_TABLE_NOT_OPEN),
+    inactive: () => notFound(TABLE_NOT_FOUND),
+    notOpen: () => conflict(GUEST_TABLE_NOT_OPEN),
   };
+}
+
+/** An anonymous link orders what a table orders at once; more goes through the waiter. */
+function checkSize(body: GuestOrderBody): void {
+  if (body.items.length > GUEST_ORDER_MAX_LINES) {
+    throw invalid(`Um pedido pela mesa aceita no máximo ${GUEST_ORDER_MAX_LINES} itens diferentes. Para mais, chame o garçom.`);
+  }
+  // A line whose own quantity is wrong is refused by the pricing, naming its product.
+  const units = body.items.filter((item) => Number.isInteger(item.quantity) && item.quantity >= 1 && item.quantity <= MAX_QUANTITY).reduce((sum, item) => sum + item.quantity, 0);
+  if (units > GUEST_ORDER_MAX_UNITS) {
+    throw invalid(`Um pedido pela mesa aceita no máximo ${GUEST_ORDER_MAX_UNITS} unidades somando todos os itens. Para mais, chame o garçom.`);
+  }
 }
 
 /**
@@ -26,6 +39,7 @@ function guestOrderer(table: GuestTable): Orderer {
  */
 export async function placeGuestOrder(ctx: AppContext, token: string, body: GuestOrderBody, key: string | null): Promise<{ order: GuestOrder; replayed: boolean }> {
   const table = await tableOfToken(ctx.db, token);
+  checkSize(body);
   const items = body.items.map((item) => ({ productId: item.productId, quantity: item.quantity, notes: '', addons: item.addons ?? [] }));
   const { order, replayed } = await placeOrder(ctx, guestOrderer(table), { tableId: table.id, items }, key);
   return { order: toGuestOrder(order), replayed };

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Actor } from '../audit/activity';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
-import { HttpError } from '../http/errors';
+import { notFound } from '../refusal';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 
 export const GUEST_TABLE_NOT_OPEN = 'A mesa ainda não foi aberta pelo garçom.';
@@ -26,7 +26,7 @@ export async function tableOfToken(db: Kysely<DB>, token: string): Promise<Guest
   const row = isTokenShaped(token)
     ? await db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', ON).executeTakeFirst()
     : undefined;
-  if (!row) throw new HttpError(404, TABLE_NOT_FOUND);
+  if (!row) throw notFound(TABLE_NOT_FOUND);
   return { id: row.id, restaurantId: row.restaurant_id, number: row.number };
 }
 
@@ -42,6 +42,6 @@ export async function openVisitOf(db: Kysely<DB>, table: GuestTable) {
 }
 
 /** Guests have no account: the activity log names them by their table. */
-export function guestActor(restaurantId: number, tableNumber: number): Actor {
+export function guestActor(restaurantId: number, tableNumber: number): Actor & { restaurantId: number } {
   return { restaurantId, userId: null, userName: `Cliente da mesa ${tableNumber}` };
 }

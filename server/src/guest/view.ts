@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
-import { HttpError } from '../http/errors';
-import { gzipTail, type GzipTail } from '../http/gzip-join';
+import { notFound } from '../refusal';
+import { gzipTail, type GzipTail } from './gzip-join';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestMenuJson } from './menu';
 import type { MenuCache } from './menu-cache';
@@ -37,7 +37,7 @@ const tableOfLink = reusedQuery((db, token: string) =>
  */
 export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: string): Promise<TableViewBytes> {
   const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
-  if (!table) throw new HttpError(404, TABLE_NOT_FOUND);
+  if (!table) throw notFound(TABLE_NOT_FOUND);
   const menu = await menus.menu(table.restaurant_id, table.menu_version, async () =>
     gzipTail(Buffer.from(`${await guestMenuJson(db, table.restaurant_id)}}`)),
   );

@@ -1,4 +1,4 @@
-import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 /** Where log lines go instead of stdout (tests read them). */
 export interface LogStream {
@@ -6,19 +6,61 @@ export interface LogStream {
 }
 
 /**
- * Request logs name the method, path and caller only: never a body, and the headers that
- * carry credentials are masked should anything log them.
+ * The path as logged: the route's pattern ("/api/public/tables/:qrToken/order"), never the
+ * values in it, for a path may carry a key (a table's link is its token). A path that
+ * matched no route keeps its first part only.
+ */
+export function loggedPath(request: Pick<FastifyRequest, 'url'> & { routeOptions?: { url?: string } }): string {
+  const pattern = request.routeOptions?.url;
+  if (pattern) return pattern;
+  const [first] = (request.url.split('?')[0] ?? '').split('/').filter((part) => part !== '');
+  return first ? `/${first}/…` : '/';
+}
+
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO ', 40: 'AVISO', 50: 'ERRO ', 60: 'FATAL' };
+const SHOWN_APART = new Set(['level', 'time', 'pid', 'hostname', 'reqId', 'msg', 'req', 'res', 'responseTime', 'err']);
+
+/** One JSON log line as a person reads it on a terminal: time, level, message, request, then the rest. */
+export function humanLine(line: string): string {
+  let entry: Record<string, unknown>;
+  try {
+    entry = JSON.parse(line) as Record<string, unknown>;
+  } catch {
+    return line;
+  }
+  const time = typeof entry.time === 'number' ? new Date(entry.time).toTimeString().slice(0, 8) : '';
+  const parts = [time, LEVELS[Number(entry.level)] ?? String(entry.level), String(entry.msg ?? '')];
+  const req = entry.req as { method?: string; url?: string; ip?: string } | undefined;
+  if (req) parts.push(`${req.method ?? ''} ${req.url ?? ''}`);
+  const res = entry.res as { statusCode?: number } | undefined;
+  if (res?.statusCode !== undefined) parts.push(`→ ${res.statusCode}`);
+  if (typeof entry.responseTime === 'number') parts.push(`(${Math.round(entry.responseTime)} ms)`);
+  for (const [key, value] of Object.entries(entry)) if (!SHOWN_APART.has(key)) parts.push(`${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`);
+  const err = entry.err as { stack?: string; message?: string } | undefined;
+  return `${parts.filter((p) => p !== '').join(' ')}${err ? `\n${err.stack ?? err.message ?? ''}` : ''}\n`;
+}
+
+/** Human lines on a terminal; JSON, one object a line, for anything that reads the log. */
+function outputStream(stream: LogStream | undefined): LogStream | undefined {
+  if (stream || !process.stdout.isTTY) return stream;
+  return { write: (line) => void process.stdout.write(humanLine(line)) };
+}
+
+/**
+ * Request logs name the method, route and caller only: never a body or a path's values,
+ * and the headers that carry credentials are masked should anything log them.
  */
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
+  const output = outputStream(stream);
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(output ? { stream: output } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'],
       censor: '[oculto]',
     },
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url, ip: req.ip }),
+      req: (req: FastifyRequest) => ({ method: req.method, url: loggedPath(req), ip: req.ip }),
     },
   };
 }
@@ -32,7 +74,7 @@ export function quietRequestLog(): LogController {
 }
 
 /**
- * One line when a request ends, with its request id, method, path and caller: for every
+ * One line when a request ends, with its request id, method, route and caller: for every
  * change (reads are mostly polls, alike and many), and for any request that fails with a
  * 5xx or is slow.
  */

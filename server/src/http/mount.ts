@@ -1,5 +1,5 @@
 import type { AnswerOf, BodyOf, ParamsOf, QueryOf, RouteEntry } from '@tavelo/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, onRequestHookHandler } from 'fastify';
 import { authOf, type Auth } from './auth';
 import { staffOf, type StaffAuth } from './staff';
 
@@ -22,11 +22,13 @@ export interface HandledRoute {
   entry: RouteEntry;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry's handler is typed where it is written
   handler: RouteHandler<any>;
+  /** Runs before the body is read, for every request of the route: a limit that counts refused requests too. */
+  onRequest?: onRequestHookHandler;
 }
 
 /** Pairs a route-table entry with the domain call that answers it. */
-export function handle<R extends RouteEntry>(entry: R, handler: RouteHandler<R>): HandledRoute {
-  return { entry, handler };
+export function handle<R extends RouteEntry>(entry: R, handler: RouteHandler<R>, hooks: { onRequest?: onRequestHookHandler } = {}): HandledRoute {
+  return { entry, handler, ...hooks };
 }
 
 function callerOf(entry: RouteEntry, request: FastifyRequest): Auth | StaffAuth | null {
@@ -46,12 +48,13 @@ function schemaOf(entry: RouteEntry): FastifySchema {
 
 /** Mounts the handled routes under the app's prefix, each with its schemas and access. */
 export function mountRoutes(app: FastifyInstance, routes: readonly HandledRoute[]): void {
-  for (const { entry, handler } of routes) {
+  for (const { entry, handler, onRequest } of routes) {
     app.route({
       method: entry.method,
       url: entry.path,
       schema: schemaOf(entry),
       config: { access: entry.access },
+      ...(onRequest ? { onRequest } : {}),
       handler: async (request, reply) =>
         handler({
           params: request.params,

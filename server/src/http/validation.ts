@@ -63,6 +63,18 @@ function problem(error: ErrorObject): string | null {
   }
 }
 
+/**
+ * A value that fits none of a union's kinds (a number or a text, a text or nothing) fails
+ * each kind by its type: the refusal names them all, as one type list would.
+ */
+function unionTypes(errors: readonly ErrorObject[], error: ErrorObject): unknown[] | null {
+  const union = errors.find((e) => e.keyword === 'anyOf' && e.instancePath === error.instancePath);
+  if (!union) return null;
+  const branches = errors.filter((e) => e !== union && e.instancePath === error.instancePath);
+  if (!branches.every((e) => e.keyword === 'type')) return null;
+  return branches.flatMap((e) => ([] as unknown[]).concat((e.params as { type: unknown }).type));
+}
+
 /** The first schema failure as one Portuguese sentence naming the field. */
 export function validationMessage(errors: readonly ErrorObject[], part: string | undefined): string {
   const error = errors[0];
@@ -72,7 +84,8 @@ export function validationMessage(errors: readonly ErrorObject[], part: string |
   if (error.keyword === 'required') path += `/${String(p.missingProperty)}`;
   if (error.keyword === 'additionalProperties') path += `/${String(p.additionalProperty)}`;
   const field = fieldName(path);
-  const what = problem(error);
+  const types = unionTypes(errors, error);
+  const what = types ? `deve ser ${typeWords(types)}` : problem(error);
   if (!field || !what) return part === 'body' ? BAD_BODY : 'Requisição inválida.';
   const noun = part === 'querystring' || part === 'params' ? 'O parâmetro' : 'O campo';
   return `${noun} "${field}" ${what}.`;

@@ -68,7 +68,7 @@ export function createNativePush(db: Db, settings: Pick<Settings, 'push'>, clock
   return {
     configured: true,
     async send(alert) {
-      const devices = await nativeTokensFor(db, alert.restaurantId, alert.roles);
+      const devices = await nativeTokensFor(db, alert.restaurantId, alert.roles, clock());
       if (devices.length === 0) return;
       const accessToken = await tokens.get();
       await Promise.all(

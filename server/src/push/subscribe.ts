@@ -1,10 +1,9 @@
 import { createECDH } from 'node:crypto';
-import type { NativePushBody, NativePushStatus, OkAnswer, PushSubscribeBody } from '@tavelo/contract';
-import { recordActivity } from '../audit/activity';
+import type { NativePushBody, NativePushStatus, PushSubscribeBody } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { actorOf } from '../http/auth';
-import { HttpError } from '../http/errors';
-import type { StaffAuth } from '../http/staff';
+import { conflict, invalid } from '../refusal';
+import { work } from '../work';
+import type { DeviceOwner } from './devices';
 import { checkEndpoint } from './endpoint';
 import { saveNativeToken } from './native-tokens';
 import { saveSubscription } from './subscriptions';
@@ -26,30 +25,27 @@ function validKeys(p256dh: string, auth: string): boolean {
   }
 }
 
-/** Keeps this browser's subscription for the signed-in person and restaurant. */
-export async function subscribeWeb(ctx: AppContext, auth: StaffAuth, body: PushSubscribeBody): Promise<OkAnswer> {
-  if (!(await ctx.push.web.keys())) throw new HttpError(409, PUSH_NOT_CONFIGURED);
+/** Keeps this browser's subscription for the signed-in person, through this sign-in. */
+export async function subscribeWeb(ctx: AppContext, owner: DeviceOwner, body: PushSubscribeBody): Promise<{ ok: true }> {
+  if (!(await ctx.push.web.keys())) throw conflict(PUSH_NOT_CONFIGURED);
   const { endpoint, keys, expirationTime } = body.subscription;
   const check = checkEndpoint(endpoint, ctx.push.web.hosts);
-  if (!check.ok) throw new HttpError(400, check.error);
-  if (!validKeys(keys.p256dh, keys.auth)) throw new HttpError(400, BAD_KEYS);
-  const now = ctx.clock();
+  if (!check.ok) throw invalid(check.error);
+  if (!validKeys(keys.p256dh, keys.auth)) throw invalid(BAD_KEYS);
   const expiresAt = typeof expirationTime === 'number' ? new Date(expirationTime) : null;
-  if (expiresAt && expiresAt <= now) throw new HttpError(400, 'A inscrição de notificações deste navegador já expirou. Ative de novo.');
-  await ctx.db.transaction().execute(async (trx) => {
-    const owner = { restaurantId: auth.restaurantId, userId: auth.userId };
+  if (expiresAt && expiresAt <= ctx.clock()) throw invalid('A inscrição de notificações deste navegador já expirou. Ative de novo.');
+  await work(ctx, owner, async ({ trx, now, log }) => {
     if (!(await saveSubscription(trx, owner, { endpoint, p256dh: keys.p256dh, auth: keys.auth, expiresAt }, now))) return;
-    await recordActivity(trx, { ...actorOf(auth), action: 'PUSH_SUBSCRIBE', entity: 'aparelho', details: 'Ativou as notificações push em um navegador', at: now });
+    await log({ action: 'PUSH_SUBSCRIBE', entity: 'aparelho', details: 'Ativou as notificações push em um navegador' });
   });
   return { ok: true };
 }
 
 /** Keeps the phone's registration token; answers whether the server can send to it. */
-export async function subscribeNative(ctx: AppContext, auth: StaffAuth, body: NativePushBody): Promise<NativePushStatus> {
-  const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
-    if (!(await saveNativeToken(trx, { restaurantId: auth.restaurantId, userId: auth.userId }, body.token, now))) return;
-    await recordActivity(trx, { ...actorOf(auth), action: 'PUSH_NATIVE_SUBSCRIBE', entity: 'aparelho', details: 'Ativou as notificações push em um celular', at: now });
+export async function subscribeNative(ctx: AppContext, owner: DeviceOwner, body: NativePushBody): Promise<NativePushStatus> {
+  await work(ctx, owner, async ({ trx, now, log }) => {
+    if (!(await saveNativeToken(trx, owner, body.token, now))) return;
+    await log({ action: 'PUSH_NATIVE_SUBSCRIBE', entity: 'aparelho', details: 'Ativou as notificações push em um celular' });
   });
   return { configured: ctx.push.native.configured };
 }

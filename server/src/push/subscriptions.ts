@@ -1,10 +1,10 @@
 import type { Role } from '@tavelo/contract';
-import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
-import type { DB } from '../db/types';
 import { ON } from '../db/values';
-import { keepNewestDevices, type DeviceOwner } from './devices';
+import { conflict } from '../refusal';
+import type { Trx } from '../work';
+import { HELD_BY_ANOTHER_RESTAURANT, keepNewestDevices, liveSessionIds, type DeviceOwner } from './devices';
 
 export interface WebSubscription {
   endpoint: string;
@@ -23,32 +23,42 @@ export interface StoredSubscription {
 }
 
 /**
- * Stores a browser's subscription for its owner, replacing the one with the same endpoint
- * (the endpoint names the browser, across restaurants: signing in as someone else moves it),
- * and lets go of the owner's oldest beyond the limit; within the caller's transaction. True
- * when it was not this owner's before.
+ * Stores a browser's subscription for its owner's sign-in, within the caller's
+ * transaction. The endpoint names the browser: a colleague of the same restaurant who
+ * signs in on it takes it over, and so does anyone once its holder's sign-in has gone
+ * idle, but another restaurant's live sign-in keeps it (409). The upsert is conditional
+ * on the restaurant, so two restaurants racing for one browser cannot both have it.
+ * True when it was not this person's before.
  */
-export async function saveSubscription(trx: Kysely<DB>, owner: DeviceOwner, subscription: WebSubscription, at: Date): Promise<boolean> {
+export async function saveSubscription(trx: Trx, owner: DeviceOwner, subscription: WebSubscription, at: Date): Promise<boolean> {
+  await trx
+    .deleteFrom('push_subscriptions')
+    .where('endpoint', '=', subscription.endpoint)
+    .where((eb) => eb.or([eb('session_id', 'is', null), eb('session_id', 'not in', liveSessionIds(trx, at))]))
+    .execute();
   const before = await trx.selectFrom('push_subscriptions').select(['restaurant_id', 'user_id']).where('endpoint', '=', subscription.endpoint).executeTakeFirst();
   const row = {
     restaurant_id: owner.restaurantId,
     user_id: owner.userId,
+    session_id: owner.sessionId,
     p256dh: subscription.p256dh,
     auth: subscription.auth,
     expires_at: subscription.expiresAt ? timeText(subscription.expiresAt) : null,
     created_at: timeText(at),
   };
-  await trx
+  const saved = await trx
     .insertInto('push_subscriptions')
     .values({ ...row, endpoint: subscription.endpoint })
-    .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
-    .execute();
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet(row).where('push_subscriptions.restaurant_id', '=', owner.restaurantId))
+    .returning('id')
+    .executeTakeFirst();
+  if (!saved) throw conflict(HELD_BY_ANOTHER_RESTAURANT);
   await keepNewestDevices(trx, 'push_subscriptions', owner);
   return before?.restaurant_id !== owner.restaurantId || before.user_id !== owner.userId;
 }
 
-/** The subscriptions of the restaurant's active staff in these roles (by their role today). */
-export async function subscriptionsFor(db: Db, restaurantId: number, roles: readonly Role[]): Promise<StoredSubscription[]> {
+/** The subscriptions of the restaurant's active staff in these roles (by their role today), through live sign-ins. */
+export async function subscriptionsFor(db: Db, restaurantId: number, roles: readonly Role[], now: Date): Promise<StoredSubscription[]> {
   if (roles.length === 0) return [];
   return db
     .selectFrom('push_subscriptions as s')
@@ -57,6 +67,7 @@ export async function subscriptionsFor(db: Db, restaurantId: number, roles: read
     .where('s.restaurant_id', '=', restaurantId)
     .where('u.role', 'in', roles)
     .where('u.active', '=', ON)
+    .where('s.session_id', 'in', liveSessionIds(db, now))
     .execute();
 }
 

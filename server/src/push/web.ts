@@ -57,7 +57,7 @@ export function createWebPush(db: Db, settings: Pick<Settings, 'databaseUrl' | '
     async send(alert) {
       const vapid = await keys();
       if (!vapid) return;
-      const subscriptions = await subscriptionsFor(db, alert.restaurantId, alert.roles);
+      const subscriptions = await subscriptionsFor(db, alert.restaurantId, alert.roles, clock());
       const text = JSON.stringify(fitPayload(alert.payload));
       await Promise.all(
         subscriptions.map((subscription) =>

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import { timeText } from '../clock';
 import type { DB } from '../db/types';
 import { cashDesk } from './cash';
+import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
 import { team } from './team';
 
@@ -52,6 +53,7 @@ const staff: DemoStep = async ({ trx, restaurantId, now, passwordHash }) => {
 export const DEMO_STEPS: readonly DemoStep[] = [
   staff,
   floorService,
+  catalogueLook,
   cashDesk,
   team,
 ];

@@ -7,7 +7,6 @@ import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
 import type { Settings } from '../settings';
 import { DEMO_RESTAURANT, DEMO_STAFF, DEMO_STEPS } from './demo';
-import { readablePassword } from './demo-password';
 
 /** On SQLite unless TAVELO_DEMO=0; on PostgreSQL only with TAVELO_DEMO=1. */
 function wanted(settings: Pick<Settings, 'demo' | 'databaseUrl'>): boolean {
@@ -15,20 +14,21 @@ function wanted(settings: Pick<Settings, 'demo' | 'databaseUrl'>): boolean {
 }
 
 /**
- * Loads the demo restaurant into an empty database, in one transaction, and prints how to
- * sign in. The password is TAVELO_DEMO_PASSWORD or one drawn now and shown only here.
+ * Loads the demo restaurant into an empty database, in one transaction, and prints the
+ * e-mails to sign in with; the caller chose the password and tells where it is. True
+ * when it was loaded now.
  */
 export async function seedDemo(
   db: Kysely<DB>,
-  settings: Pick<Settings, 'demo' | 'databaseUrl' | 'demoPassword'>,
+  settings: Pick<Settings, 'demo' | 'databaseUrl'>,
   now: Date,
   print: (line: string) => void,
-): Promise<void> {
-  if (!wanted(settings)) return;
+  password: string,
+): Promise<boolean> {
+  if (!wanted(settings)) return false;
   const restaurants = await db.selectFrom('restaurants').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
-  if (readNumber(restaurants?.n) > 0) return;
+  if (readNumber(restaurants?.n) > 0) return false;
 
-  const password = settings.demoPassword ?? readablePassword();
   const passwordHash = await hashPassword(password);
   try {
     await db.transaction().execute(async (trx) => {
@@ -41,11 +41,11 @@ export async function seedDemo(
     });
   } catch (error) {
     // Another process starting on the same empty database seeded it first.
-    if (isUniqueViolation(error)) return;
+    if (isUniqueViolation(error)) return false;
     throw error;
   }
 
   print(`Restaurante de demonstração "${DEMO_RESTAURANT}" criado. Entre com um destes e-mails:`);
   for (const member of DEMO_STAFF) print(`  ${member.email.padEnd(24)} ${roleLabel(member.role)}`);
-  print(settings.demoPassword ? 'Senha: a definida em TAVELO_DEMO_PASSWORD.' : `Senha (mostrada só agora): ${password}`);
+  return true;
 }

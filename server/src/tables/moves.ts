@@ -2,6 +2,7 @@ import type { Table } from '@tavelo/contract';
 import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import { giveBackCouponUse } from '../coupons/use';
 import { conflict, invalid } from '../refusal';
 import { work } from '../work';
 import { tableRecord } from './floor';
@@ -64,6 +65,8 @@ export async function mergeTables(ctx: AppContext, staff: Staff, intoId: number,
       .where('restaurant_id', '=', restaurantId)
       .where('id', '=', otherVisit.id)
       .execute();
+    // The merged-away bill is never paid: the use its coupon took goes back.
+    if (otherVisit.coupon_id !== null) await giveBackCouponUse(trx, restaurantId, otherVisit.coupon_id);
     await log({
       action: 'TABLE_MERGE',
       entity: 'mesa',

@@ -1,7 +1,8 @@
 import type { User } from '@tavelo/contract';
 import { Bell } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import '../ui/styles/alerts.css';
+import './alerts.css';
+import { PageQueries } from '../api/pageQuery';
 import type { Notify } from '../ui/types';
 import { waiterAlertsFor } from './guestAlerts';
 import { NotificationPanel } from './NotificationPanel';
@@ -15,7 +16,16 @@ export interface NotificationCenterProps {
 }
 
 /** The header's bell: announces new notifications, lists them, and keeps a waiter's pending calls in view. */
-export function NotificationCenter({ notify, user }: NotificationCenterProps) {
+export function NotificationCenter(props: NotificationCenterProps) {
+  // Its own query client, living as long as the centre does (the shell's header).
+  return (
+    <PageQueries>
+      <Centre {...props} />
+    </PageQueries>
+  );
+}
+
+function Centre({ notify, user }: NotificationCenterProps) {
   const panelId = useId();
   const { list, markRead, markAllRead } = useNotificationFeed(notify);
   const push = usePushLine(notify);

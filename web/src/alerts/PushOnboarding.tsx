@@ -1,9 +1,9 @@
 import type { User } from '@tavelo/contract';
 import { BellRing, Check, X } from 'lucide-react';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import '../ui/styles/alerts-onboarding.css';
+import { Modal } from '../ui/Modal';
 import type { Notify } from '../ui/types';
+import './onboarding.css';
 import type { OnboardingState } from './onboardingState';
 import { useOnboarding } from './useOnboarding';
 
@@ -11,6 +11,11 @@ export interface PushOnboardingProps {
   user: User;
   notify: Notify;
   onClose: () => void;
+  /**
+   * True while the welcome splash lies over everything: the dialog works out its state
+   * meanwhile and shows (taking the focus) once the greeting has ended.
+   */
+  held?: boolean;
 }
 
 const FIREBASE_STEP = (
@@ -48,34 +53,24 @@ const HIDDEN: OnboardingState[] = ['checking', 'web-active', 'native-active'];
 const POINTS = ['Chamadas de garçom', 'Pedidos de conta', 'Alertas da operação'];
 
 /** Offers push notifications after a sign-in; where they are already on it closes by itself. */
-export function PushOnboarding({ notify, onClose }: PushOnboardingProps) {
+export function PushOnboarding({ notify, onClose, held = false }: PushOnboardingProps) {
   const { state, busy, act } = useOnboarding(notify);
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const hidden = HIDDEN.includes(state);
   const done = state === 'web-active' || state === 'native-active';
 
   useEffect(() => {
     if (done) onClose();
   }, [done, onClose]);
 
-  useEffect(() => {
-    if (hidden) return;
-    panel.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [hidden, onClose]);
-
-  if (hidden) return null;
+  if (held || HIDDEN.includes(state)) return null;
   const message = MESSAGES[state];
   const action = ACTIONS[state];
 
-  return createPortal(
-    <div className="onboarding-backdrop">
-      <div ref={panel} className="onboarding" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+  // Escape closes it as "Agora não" does; a tap beside it does not.
+  return (
+    <Modal labelledBy={titleId} onClose={onClose} closeOnBackdrop={false} className="onboarding-backdrop" initialFocus={panel}>
+      <div ref={panel} className="onboarding" tabIndex={-1}>
         <button type="button" className="icon-button onboarding-close" aria-label="Agora não" onClick={onClose}>
           <X aria-hidden="true" size={22} />
         </button>
@@ -107,7 +102,6 @@ export function PushOnboarding({ notify, onClose }: PushOnboardingProps) {
           </button>
         </div>
       </div>
-    </div>,
-    document.body,
+    </Modal>
   );
 }

@@ -2,6 +2,7 @@ import type { NotificationRecord } from '@tavelo/contract';
 import { BellRing, ReceiptText } from 'lucide-react';
 import type { Ref } from 'react';
 import { createPortal } from 'react-dom';
+import { useTopModal } from '../ui/modalLayer';
 
 interface Props {
   alerts: NotificationRecord[];
@@ -31,8 +32,13 @@ function AlertCard({ item, onAnswer }: { item: NotificationRecord; onAnswer: Pro
   );
 }
 
-/** The guest calls a waiter still owes, over every page; drawn on the body so no header clips it. */
+/**
+ * The guest calls a waiter still owes, over every page: drawn on the body so no header
+ * clips it, above the notification panel; while a dialog is open, drawn inside it, where
+ * it stays above the dialog and pressable (the rest of the page is inert then).
+ */
 export function WaiterAlertStack({ alerts, onAnswer, ref }: Props) {
+  const modal = useTopModal();
   return createPortal(
     <section ref={ref} className="waiter-alerts" aria-label="Chamados pendentes">
       <ul>
@@ -41,6 +47,6 @@ export function WaiterAlertStack({ alerts, onAnswer, ref }: Props) {
         ))}
       </ul>
     </section>,
-    document.body,
+    modal ?? document.body,
   );
 }

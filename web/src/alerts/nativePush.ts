@@ -1,4 +1,4 @@
-import { pageIdFromUrl } from '@tavelo/contract';
+import { pageIdFromUrl, type NativePushStatus } from '@tavelo/contract';
 import { api } from '../api/ApiClient';
 import { nativeBridge, type NativeChannel, type NativeExtra, type NativePermission, type NativePush, type Remove } from './nativeBridge';
 
@@ -78,7 +78,7 @@ export async function registerNativePush({ prompt }: { prompt: boolean }): Promi
 
   await ensureAlertChannel();
   const token = await waitForToken();
-  const { configured } = await api<{ configured: boolean }>('/push/native/subscribe', { method: 'POST', body: { token } });
+  const { configured } = await api<NativePushStatus>('/push/native/subscribe', { method: 'POST', body: { token } });
   if (!configured) throw new Error(FIREBASE_UNCONFIGURED);
   return { active: true, token };
 }

@@ -1,5 +1,6 @@
-import { currentPushSubscription, isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
+import { isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
 import { nativeBridge, type NativePermission } from './nativeBridge';
+import { confirmWebPush } from './webPush';
 
 export type OnboardingState =
   | 'checking'
@@ -27,6 +28,7 @@ export async function firstOnboardingState(): Promise<OnboardingState> {
   if (isAppleTouchDevice() && !isStandaloneDisplay()) return 'install-ios';
   if (!webPushSupported()) return 'unsupported';
   if (notificationsDenied()) return 'blocked';
-  const subscription = await currentPushSubscription().catch(() => null);
-  return subscription ? 'web-active' : 'web-offer';
+  // The browser's subscription counts only once the server holds it for the person signing in.
+  const held = await confirmWebPush().catch(() => 'none' as const);
+  return held === 'held' ? 'web-active' : 'web-offer';
 }

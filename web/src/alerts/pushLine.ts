@@ -1,13 +1,14 @@
+import type { NativePushStatus, VapidKeyAnswer } from '@tavelo/contract';
 import { api } from '../api/ApiClient';
-import { currentPushSubscription, isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
+import { isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
 import { nativeBridge } from './nativeBridge';
-import type { VapidKeyAnswer } from './webPush';
+import { confirmWebPush } from './webPush';
 
 export type PushLineState = 'checking' | 'offer' | 'blocked' | 'install' | 'unsupported' | 'unconfigured' | 'server-error' | 'active';
 
 async function nativeLine(): Promise<PushLineState> {
   try {
-    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<{ configured: boolean }>('/push/native-status')]);
+    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<NativePushStatus>('/push/native-status')]);
     if (permission === 'denied') return 'blocked';
     return permission === 'granted' && status.configured ? 'active' : 'offer';
   } catch {
@@ -22,7 +23,8 @@ async function webLine(): Promise<PushLineState> {
   try {
     const { configured } = await api<VapidKeyAnswer>('/push/vapid-public-key');
     if (!configured) return 'unconfigured';
-    return (await currentPushSubscription()) ? 'active' : 'offer';
+    // A subscription the server refused for this person receives nothing: offer it again.
+    return (await confirmWebPush()) === 'held' ? 'active' : 'offer';
   } catch {
     return 'server-error';
   }

@@ -1,12 +1,16 @@
 import type { NotificationRecord } from '@tavelo/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '../api/ApiClient';
+import { useCallback, useEffect, useRef } from 'react';
+import { useRouteMutation, useRouteQuery } from '../api/pageQuery';
 import type { Notify } from '../ui/types';
-import { usePolling } from '../ui/usePolling';
+import { alertEntries } from './alertEntries';
+import { freshNotifications, seenIn, type SeenNotifications } from './freshNotifications';
 import { isGuestCall } from './guestAlerts';
 import { playAlertChime } from './playAlertChime';
 
 export const POLL_MS = 5000;
+
+const NONE: NotificationRecord[] = [];
+const RELOADS = { invalidates: [alertEntries.list] };
 
 export interface NotificationFeed {
   list: NotificationRecord[];
@@ -15,58 +19,36 @@ export interface NotificationFeed {
 }
 
 /**
- * The restaurant's notifications, read now and every POLL_MS. Only unread ones whose id was
- * not in the previous answer are announced, so the first read after a sign-in stays silent.
+ * The restaurant's notifications, read now and every POLL_MS. Only fresh unread ones are
+ * announced, so the first read after a sign-in stays silent. A failed read or mark changes
+ * nothing and says nothing.
  */
 export function useNotificationFeed(notify: Notify): NotificationFeed {
-  const [list, setList] = useState<NotificationRecord[]>([]);
-  const seen = useRef<Set<number> | null>(null);
-  const issued = useRef(0);
-  const applied = useRef(0);
-  const alive = useRef(true);
+  const feed = useRouteQuery(alertEntries.list, {}, { refetchInterval: POLL_MS });
+  const markOne = useRouteMutation(alertEntries.markRead, RELOADS);
+  const markAll = useRouteMutation(alertEntries.markAllRead, RELOADS);
+  const seen = useRef<SeenNotifications | null>(null);
 
+  const answer = feed.data;
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const read = useCallback(async () => {
-    issued.current += 1;
-    const ticket = issued.current;
-    const answer = await api<NotificationRecord[]>('/notifications');
-    // A read that was overtaken by a later one, or that ends after sign-out, is dropped.
-    if (!alive.current || ticket < applied.current) return;
-    applied.current = ticket;
+    if (!answer) return;
     const before = seen.current;
-    if (before) {
-      const fresh = answer.filter((item) => !item.is_read && !before.has(item.id));
-      fresh.forEach((item) => notify(`${item.title} · ${item.body}`));
-      if (fresh.some(isGuestCall)) playAlertChime();
-    }
-    seen.current = new Set(answer.map((item) => item.id));
-    setList(answer);
-  }, [notify]);
+    seen.current = seenIn(answer);
+    if (!before) return;
+    const fresh = freshNotifications(answer, before);
+    fresh.forEach((item) => notify(`${item.title} · ${item.body}`));
+    if (fresh.some(isGuestCall)) playAlertChime();
+  }, [answer, feed.dataUpdatedAt, notify]);
 
-  usePolling(read, POLL_MS);
-
-  const send = useCallback(
-    (path: string) => {
-      api(path, { method: 'POST' })
-        .then(read)
-        .catch(() => undefined);
-    },
-    [read],
-  );
-
+  const { mutate: markOneMutate } = markOne;
+  const { mutate: markAllMutate } = markAll;
   const markRead = useCallback(
     (item: NotificationRecord) => {
-      if (!item.is_read) send(`/notifications/${item.id}/read`);
+      if (!item.is_read) markOneMutate({ params: { id: item.id } });
     },
-    [send],
+    [markOneMutate],
   );
-  const markAllRead = useCallback(() => send('/notifications/read-all'), [send]);
+  const markAllRead = useCallback(() => markAllMutate({}), [markAllMutate]);
 
-  return { list, markRead, markAllRead };
+  return { list: answer ?? NONE, markRead, markAllRead };
 }

@@ -1,13 +1,10 @@
+import type { VapidKeyAnswer } from '@tavelo/contract';
 import { api } from '../api/ApiClient';
+import { currentPushSubscription } from './deviceChecks';
 
 export const PUSH_UNCONFIGURED = 'Notificações push ainda não foram configuradas neste ambiente.';
 export const PERMISSION_DENIED = 'Permissão de notificação negada.';
 export const ACTIVATION_FAILED = 'Não foi possível ativar as notificações.';
-
-export interface VapidKeyAnswer {
-  configured: boolean;
-  publicKey: string;
-}
 
 /** The bytes of a base64url text, as the push manager wants the server's key. */
 export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -21,7 +18,7 @@ export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 /** Subscribes this browser to the restaurant's pushes and tells the server. */
 export async function subscribeWebPush(): Promise<PushSubscription> {
   const { configured, publicKey } = await api<VapidKeyAnswer>('/push/vapid-public-key');
-  if (!configured) throw new Error(PUSH_UNCONFIGURED);
+  if (!configured || !publicKey) throw new Error(PUSH_UNCONFIGURED);
   if ((await Notification.requestPermission()) !== 'granted') throw new Error(PERMISSION_DENIED);
 
   let subscription: PushSubscription;
@@ -34,4 +31,33 @@ export async function subscribeWebPush(): Promise<PushSubscription> {
   }
   await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
   return subscription;
+}
+
+/** Where this browser's pushes stand for the person signed in now. */
+export type BrowserPush = 'none' | 'held' | 'refused';
+
+/**
+ * Sends the subscription this browser already holds to the server again, quietly, so that
+ * it is registered for the person signed in now (a shared device keeps its subscription
+ * across sign-ins). It counts as active only once the server has taken it. A failed lookup
+ * of the subscription rejects.
+ */
+export async function confirmWebPush(): Promise<BrowserPush> {
+  const subscription = await currentPushSubscription();
+  if (!subscription) return 'none';
+  try {
+    await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
+    return 'held';
+  } catch (error) {
+    console.warn('[push] registro silencioso:', error instanceof Error ? error.message : error);
+    return 'refused';
+  }
+}
+
+/** At sign-out: the browser stops taking pushes meant for the person who leaves. */
+export function forgetWebPush(): void {
+  if (!('serviceWorker' in navigator)) return;
+  currentPushSubscription()
+    .then((subscription) => subscription?.unsubscribe())
+    .catch(() => undefined);
 }

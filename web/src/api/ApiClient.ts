@@ -1,4 +1,4 @@
-import { readToken } from '../app/SessionStore';
+import { readToken } from './token';
 import { ApiError, errorFromBody, GENERIC_ERROR, NO_CONNECTION } from './errors';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

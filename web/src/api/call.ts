@@ -1,17 +1,34 @@
 import { fillPath, type AnswerOf, type BodyOf, type ParamsOf, type QueryOf, type RouteEntry } from '@tavelo/contract';
 import { api } from './ApiClient';
+import type { PathEntry } from './pathEntry';
 
-type Part<Key extends string, Value> = [Value] extends [undefined] ? { [K in Key]?: undefined } : { [K in Key]: Value };
+/** What can be called: an entry of the route table, or a path the table does not declare yet. */
+export type Entry = RouteEntry | PathEntry<unknown, unknown, unknown, unknown>;
+
+type Shape<E> = E extends RouteEntry
+  ? { answer: AnswerOf<E>; params: ParamsOf<E>; query: QueryOf<E>; body: BodyOf<E> | (E['raw'] extends true ? FormData : never) }
+  : E extends PathEntry<infer A, infer P, infer B, infer Q>
+    ? { answer: A; params: P; query: Q; body: B }
+    : never;
+
+export type EntryAnswer<E extends Entry> = Shape<E>['answer'];
+
+// A part whose fields are all optional (a filter query, say) may be left out.
+type Part<Key extends string, Value> = [Value] extends [undefined]
+  ? { [K in Key]?: undefined }
+  : Record<never, never> extends Value
+    ? { [K in Key]?: Value }
+    : { [K in Key]: Value };
 
 /** What a call of an entry sends: its params, query and body as the entry types them. */
-export type CallInput<R extends RouteEntry> = Part<'params', ParamsOf<R>> &
-  Part<'query', QueryOf<R>> &
-  Part<'body', BodyOf<R> | (R['raw'] extends true ? FormData : never)> & {
+export type CallInput<E extends Entry> = Part<'params', Shape<E>['params']> &
+  Part<'query', Shape<E>['query']> &
+  Part<'body', Shape<E>['body']> & {
     /** Extra headers, such as an Idempotency-Key. */
     headers?: Record<string, string>;
   };
 
-type Args<R extends RouteEntry> = Record<never, never> extends CallInput<R> ? [input?: CallInput<R>] : [input: CallInput<R>];
+type Args<E extends Entry> = Record<never, never> extends CallInput<E> ? [input?: CallInput<E>] : [input: CallInput<E>];
 
 function queryText(query: Record<string, unknown> | undefined): string {
   if (!query) return '';
@@ -23,9 +40,9 @@ function queryText(query: Record<string, unknown> | undefined): string {
   return text ? `?${text}` : '';
 }
 
-/** Calls an entry of the route table and resolves with its typed answer. */
-export function call<R extends RouteEntry>(entry: R, ...[input]: Args<R>): Promise<AnswerOf<R>> {
+/** Calls an entry and resolves with its typed answer. */
+export function call<E extends Entry>(entry: E, ...[input]: Args<E>): Promise<EntryAnswer<E>> {
   const given = (input ?? {}) as { params?: Record<string, unknown>; query?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> };
   const path = fillPath(entry.path, given.params) + queryText(given.query);
-  return api<AnswerOf<R>>(path, { method: entry.method, body: given.body, headers: given.headers });
+  return api<EntryAnswer<E>>(path, { method: entry.method, body: given.body, headers: given.headers });
 }

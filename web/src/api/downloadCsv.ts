@@ -1,4 +1,4 @@
-import { readToken } from '../app/SessionStore';
+import { readToken } from './token';
 import { GENERIC_ERROR } from './errors';
 
 /** Fetches `path` as CSV and saves it as "{name}.csv"; rejects on any failure. */

@@ -1,7 +1,15 @@
-import { QueryClient, QueryClientProvider, useMutation, useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import type { AnswerOf, RouteEntry } from '@tavelo/contract';
-import { useEffect, useState, type ReactNode } from 'react';
-import { call, type CallInput } from './call';
+import {
+  QueryClient,
+  QueryClientProvider,
+  useIsMutating,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type MutateOptions,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { call, type CallInput, type Entry, type EntryAnswer } from './call';
 
 function newPageClient(): QueryClient {
   return new QueryClient({
@@ -13,7 +21,7 @@ function newPageClient(): QueryClient {
   });
 }
 
-/** One query client for the page it wraps, dropped when the page is left: no cross-page cache. */
+/** One query client for what it wraps (a page, the notification centre), dropped with it: no cross-page cache. */
 export function PageQueries({ children }: { children: ReactNode }) {
   const [client] = useState(newPageClient);
   useEffect(() => () => client.clear(), [client]);
@@ -21,34 +29,67 @@ export function PageQueries({ children }: { children: ReactNode }) {
 }
 
 /** The key of an entry's answers; invalidating it refreshes every read of that entry. */
-export function routeKey(entry: RouteEntry): string {
+export function routeKey(entry: Entry): string {
   return `${entry.method} ${entry.path}`;
 }
 
-type ReadInput<R extends RouteEntry> = Omit<CallInput<R>, 'body'>;
+type ReadInput<E extends Entry> = Omit<CallInput<E>, 'body'>;
 
-/** Reads an entry; `refetchInterval` where the page polls. The newest answer always wins. */
-export function useRouteQuery<R extends RouteEntry>(
-  entry: R,
-  input: ReadInput<R>,
-  options: Omit<UseQueryOptions<AnswerOf<R>, Error>, 'queryKey' | 'queryFn'> = {},
+/**
+ * Reads an entry; `refetchInterval` where the page polls. A read started later (a reload
+ * after a change) cancels one still in flight, so an older answer never replaces a newer one.
+ */
+export function useRouteQuery<E extends Entry>(
+  entry: E,
+  input: ReadInput<E>,
+  options: Omit<UseQueryOptions<EntryAnswer<E>, Error>, 'queryKey' | 'queryFn'> = {},
 ) {
   const { params, query } = input as { params?: unknown; query?: unknown };
-  return useQuery<AnswerOf<R>, Error>({
+  return useQuery<EntryAnswer<E>, Error>({
     queryKey: [routeKey(entry), params ?? null, query ?? null],
-    queryFn: () => call(entry, input as CallInput<R>),
+    queryFn: () => (call as (entry: E, input: ReadInput<E>) => Promise<EntryAnswer<E>>)(entry, input),
     ...options,
   });
 }
 
+export interface ChangeOptions {
+  /** The reads refreshed once the change succeeds (not awaited: the change is over when its call is). */
+  invalidates?: readonly Entry[];
+  /**
+   * Changes of one lane go one at a time: `send` ignores a press while any change of the
+   * lane is in flight, checked at once rather than at the next render. Without a lane,
+   * the change is a lane of its own.
+   */
+  lane?: string;
+}
+
 /**
- * Sends a change through an entry; while it runs `isPending` is true (a second press is
- * ignored by the caller's disabled button), and once it succeeds the listed reads refresh.
+ * Sends a change through an entry. `send` is the guarded way in (a second press while it
+ * runs does nothing); `mutate` sends every time. `isPending` drives "Salvando…".
  */
-export function useRouteMutation<R extends RouteEntry>(entry: R, { invalidates = [] }: { invalidates?: readonly RouteEntry[] } = {}) {
+export function useRouteMutation<E extends Entry>(entry: E, { invalidates = [], lane }: ChangeOptions = {}) {
   const client = useQueryClient();
-  return useMutation<AnswerOf<R>, Error, CallInput<R>>({
-    mutationFn: (input) => call(entry, input),
-    onSuccess: () => Promise.all(invalidates.map((read) => client.invalidateQueries({ queryKey: [routeKey(read)] }))),
+  const own = useId();
+  const laneKey = useMemo(() => [lane ?? own], [lane, own]);
+  const mutation = useMutation<EntryAnswer<E>, Error, CallInput<E>>({
+    mutationKey: laneKey,
+    mutationFn: (input) => (call as (entry: E, input: CallInput<E>) => Promise<EntryAnswer<E>>)(entry, input),
+    onSuccess: () => {
+      for (const read of invalidates) void client.invalidateQueries({ queryKey: [routeKey(read)] });
+    },
   });
+  const { mutate } = mutation;
+  const send = useCallback(
+    (input: CallInput<E>, callbacks?: MutateOptions<EntryAnswer<E>, Error, CallInput<E>>) => {
+      if (client.isMutating({ mutationKey: laneKey }) > 0) return;
+      mutate(input, callbacks);
+    },
+    [client, laneKey, mutate],
+  );
+  return { ...mutation, send };
+}
+
+/** Whether a change of the lane is in flight, for the buttons that share it. */
+export function useLaneBusy(lane: string): boolean {
+  return useIsMutating({ mutationKey: [lane] }) > 0;
 }

@@ -2,14 +2,17 @@ import type { User } from '@tavelo/contract';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { PushOnboarding } from '../alerts/PushOnboarding';
 import { useNativePush } from '../alerts/useNativePush';
+import { forgetWebPush } from '../alerts/webPush';
 import { api } from '../api/ApiClient';
+import { readToken } from '../api/token';
 import { LoadingState } from '../ui/LoadingState';
 import { firstPageFor } from './PageRegistry';
 import { RestaurantPicker } from './picker/RestaurantPicker';
-import { clearSession, readToken, readUser, saveUser } from './SessionStore';
+import { clearSession, readUser, saveUser } from './SessionStore';
 import { AppShell } from './shell/AppShell';
 import { SignInScreen } from './signin/SignInScreen';
 import { SignUpScreen } from './signup/SignUpScreen';
+import { Toast } from '../ui/Toast';
 import { STAFF_TOAST_MS, useToast } from '../ui/useToast';
 import { isWelcomeDue, recordWelcome } from './welcome/dailyWelcome';
 
@@ -72,6 +75,7 @@ export function AppRoot() {
   const logout = useCallback(() => {
     // The token goes with the request before the device forgets it; the answer does not matter.
     api('/logout', { method: 'POST' }).catch(() => undefined);
+    forgetWebPush();
     clearSession();
     setUser(null);
     setDrawerOpen(false);
@@ -108,7 +112,8 @@ export function AppRoot() {
   return (
     <>
       {screen}
-      {pushUser && <PushOnboarding user={pushUser} notify={notify} onClose={closePush} />}
+      {user && needsPicker(user) && <Toast text={toast} />}
+      {pushUser && <PushOnboarding user={pushUser} notify={notify} onClose={closePush} held={welcomeUser !== null} />}
       {welcomeUser && (
         <Suspense fallback={null}>
           <WelcomeSplash user={welcomeUser} onDone={endWelcome} />

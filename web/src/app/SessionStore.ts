@@ -1,6 +1,6 @@
 import type { User } from '@tavelo/contract';
+import { clearToken, saveToken } from '../api/token';
 
-const TOKEN_KEY = 'token';
 const USER_KEY = 'user';
 
 // Storage can be switched off by the browser; a sign-in then lives only in memory.
@@ -26,10 +26,6 @@ function isUser(value: unknown): value is User {
   return typeof id === 'number' && typeof role === 'string';
 }
 
-export function readToken(): string | null {
-  return read(TOKEN_KEY) || null;
-}
-
 export function readUser(): User | null {
   const text = read(USER_KEY);
   if (!text) return null;
@@ -46,13 +42,13 @@ export function saveUser(user: User): void {
 }
 
 export function saveSession(token: string, user: User): void {
-  write(TOKEN_KEY, token);
+  saveToken(token);
   saveUser(user);
 }
 
 export function clearSession(): void {
+  clearToken();
   try {
-    localStorage.removeItem(TOKEN_KEY);
     localStorage.removeItem(USER_KEY);
   } catch {
     // nothing was stored

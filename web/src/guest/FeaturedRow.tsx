@@ -1,6 +1,7 @@
 import type { Product } from '@tavelo/contract';
 import { formatMoney } from '../ui/formatMoney';
-import { FEATURED_ID, unitPrice } from './menuSections';
+import { unitPrice } from '../ordering/prices';
+import { FEATURED_ID } from './menuSections';
 import { ProductPhoto } from './ProductPhoto';
 
 interface Props {
@@ -18,7 +19,7 @@ export function FeaturedRow({ products, onTap }: Props) {
       <div className="guest-featured-row">
         {products.map((product) => (
           <button key={product.id} type="button" className="guest-featured-card" data-entrance="" onClick={() => onTap(product)}>
-            <ProductPhoto url={product.image_url} className="guest-featured-photo" />
+            <ProductPhoto url={product.image_url} className="guest-featured-photo" sizes="168px" />
             <span className="guest-featured-name">{product.name}</span>
             <span className="guest-price tabular">{formatMoney(unitPrice(product))}</span>
           </button>

@@ -1,4 +1,4 @@
-import type { GuestRestaurant, GuestTable } from '@tavelo/contract';
+import { imageAt, imageSrcSet, type GuestRestaurant, type GuestTable } from '@tavelo/contract';
 
 interface Props {
   restaurant: GuestRestaurant;
@@ -15,10 +15,10 @@ export function GuestHeader({ restaurant, table, open }: Props) {
   const { name, tagline, logo_url: logo, cover_url: cover } = restaurant;
   return (
     <header className={cover ? 'guest-header guest-header-cover' : 'guest-header'}>
-      {cover && <img className="guest-cover" src={cover} alt="" fetchPriority="high" />}
+      {cover && <img className="guest-cover" src={imageAt(cover, 640)} srcSet={imageSrcSet(cover, [640, 1280])} sizes="(min-width: 760px) 760px, 100vw" alt="" fetchPriority="high" />}
       <div className="guest-header-body">
         {logo ? (
-          <img className="guest-logo" src={logo} alt="" />
+          <img className="guest-logo" src={imageAt(logo, 160)} alt="" />
         ) : (
           <span className="guest-logo guest-logo-letter" aria-hidden="true">
             {initialOf(name)}

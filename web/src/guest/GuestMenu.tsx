@@ -1,23 +1,24 @@
 import type { Addon, Product } from '@tavelo/contract';
 import { useRef, useState } from 'react';
-import '../ui/styles/guest.css';
-import { AddonDialog } from './AddonDialog';
+import './guest.css';
+import { AddonDialog } from '../ordering/AddonDialog';
 import { ActionBar } from './ActionBar';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
-import { addLine, cartTotal, decrease, increase, itemCount } from './guestCart';
+import { decrease, increase, itemCount } from '../ordering/cart';
+import { unitPrice } from '../ordering/prices';
+import { useCart } from '../ordering/useCart';
+import { addLine, cartTotal, type GuestCartLine } from './guestCart';
 import { BrowseBanner, GuestHeader } from './GuestHeader';
 import { GuestErrorScreen } from './GuestErrorScreen';
 import { GuestMenuPlaceholder } from './GuestMenuPlaceholder';
 import { GuestTabs, PANEL_ID, type GuestTab } from './GuestTabs';
 import { Toast } from '../ui/Toast';
-import { unitPrice } from './menuSections';
 import { MenuTab } from './MenuTab';
 import { OrdersTab } from './OrdersTab';
 import { callWaiter, requestBill } from './tableCalls';
 import { themeOf } from './theme';
 import { useEntrance } from './useEntrance';
-import { useGuestCart } from './useGuestCart';
 import { useGuestOrders } from './useGuestOrders';
 import { useGuestTable } from './useGuestTable';
 import { useGuestTheme } from './useGuestTheme';
@@ -37,7 +38,7 @@ export function GuestMenu({ token }: GuestMenuProps) {
   const { view, error } = useGuestTable(token, notify);
   const open = view?.open === true;
   const { orders, reload: reloadOrders } = useGuestOrders(token, open);
-  const cartState = useGuestCart();
+  const cartState = useCart<GuestCartLine>();
   const { cart, change } = cartState;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [customising, setCustomising] = useState<Product | null>(null);
@@ -108,16 +109,6 @@ export function GuestMenu({ token }: GuestMenuProps) {
             onClose={() => setSheetOpen(false)}
           />
         )}
-        {customising && (
-          <AddonDialog
-            product={customising}
-            onConfirm={(addons) => {
-              addProduct(customising, addons);
-              setCustomising(null);
-            }}
-            onClose={() => setCustomising(null)}
-          />
-        )}
       </div>
     );
   }
@@ -125,6 +116,18 @@ export function GuestMenu({ token }: GuestMenuProps) {
   return (
     <>
       {body}
+      {/* Outside the screens it lies over, so a failed read hides it without losing the choices made. */}
+      {customising && (
+        <AddonDialog
+          product={customising}
+          hidden={error !== '' || !view}
+          onConfirm={(addons) => {
+            addProduct(customising, addons);
+            setCustomising(null);
+          }}
+          onClose={() => setCustomising(null)}
+        />
+      )}
       <Toast text={toast} placement="top" />
     </>
   );

@@ -1,7 +1,7 @@
 import type { Product } from '@tavelo/contract';
 import { Plus } from 'lucide-react';
 import { formatMoney } from '../ui/formatMoney';
-import { hasPromo } from './menuSections';
+import { hasPromo } from '../ordering/prices';
 import { ProductPhoto } from './ProductPhoto';
 
 interface Props {

@@ -1,13 +1,16 @@
+import { imageAt, imageSrcSet } from '@tavelo/contract';
 import { UtensilsCrossed } from 'lucide-react';
 import { useState } from 'react';
 
 interface Props {
   url: string | null | undefined;
   className: string;
+  /** How wide the photo shows, so the phone fetches the copy that fits: half the screen in the grid. */
+  sizes?: string;
 }
 
 /** The product's photo, or a quiet tile when it has none or it fails to load. */
-export function ProductPhoto({ url, className }: Props) {
+export function ProductPhoto({ url, className, sizes = '(min-width: 760px) 190px, 50vw' }: Props) {
   const [failed, setFailed] = useState(false);
   if (!url || failed) {
     return (
@@ -16,5 +19,16 @@ export function ProductPhoto({ url, className }: Props) {
       </span>
     );
   }
-  return <img className={className} src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={className}
+      src={imageAt(url, 320)}
+      srcSet={imageSrcSet(url, [320, 640])}
+      sizes={sizes}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(true)}
+    />
+  );
 }

@@ -1,38 +1,17 @@
-import { addonKey, type Addon } from '@tavelo/contract';
+import type { Addon } from '@tavelo/contract';
+import { addToCart, type CartLine } from '../ordering/cart';
 
-export interface GuestCartLine {
-  productId: number;
+export interface GuestCartLine extends CartLine {
   name: string;
   /** Per unit, add-ons included, fixed when the line was made. */
   price: number;
-  quantity: number;
-  /** Guests write no notes; kept for the order's shape. */
-  notes: string;
-  addons: Addon[];
 }
 
 export type GuestCart = readonly GuestCartLine[];
 
-/** One more of a product with these add-ons: the same product and `addonKey` share a line. */
+/** One more of a product with these add-ons, at the price and name it has now if it starts a line. */
 export function addLine(cart: GuestCart, productId: number, name: string, price: number, addons: Addon[]): GuestCartLine[] {
-  const key = addonKey(addons);
-  const at = cart.findIndex((line) => line.productId === productId && addonKey(line.addons) === key);
-  if (at === -1) return [...cart, { productId, name, price, quantity: 1, notes: '', addons }];
-  return cart.map((line, index) => (index === at ? { ...line, quantity: line.quantity + 1 } : line));
-}
-
-export function increase(cart: GuestCart, index: number): GuestCartLine[] {
-  return cart.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1 } : line));
-}
-
-/** One less; the last one takes the line away. */
-export function decrease(cart: GuestCart, index: number): GuestCartLine[] {
-  if (cart[index]?.quantity === 1) return cart.filter((_, i) => i !== index);
-  return cart.map((line, i) => (i === index ? { ...line, quantity: line.quantity - 1 } : line));
-}
-
-export function itemCount(cart: GuestCart): number {
-  return cart.reduce((sum, line) => sum + line.quantity, 0);
+  return addToCart(cart, { productId, name, price, quantity: 1, notes: '', addons });
 }
 
 export function cartTotal(cart: GuestCart): number {
@@ -45,14 +24,4 @@ export function cartBarLabel(count: number): string {
 
 export function addonNames(addons: readonly { name: string }[] | null | undefined): string {
   return (addons ?? []).map((addon) => addon.name).join(', ');
-}
-
-/** The order's items, one per line in cart order; add-ons travel as ids only. */
-export function orderItems(cart: GuestCart) {
-  return cart.map((line) => ({
-    productId: line.productId,
-    quantity: line.quantity,
-    notes: line.notes,
-    addons: line.addons.map((addon) => ({ id: addon.id })),
-  }));
 }

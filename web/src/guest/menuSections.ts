@@ -48,12 +48,3 @@ export function searchSections(sections: readonly MenuSection[], search: string)
     .map((section) => ({ ...section, products: section.products.filter((p) => p.name.toLowerCase().includes(needle)) }))
     .filter((section) => section.products.length > 0);
 }
-
-export function hasPromo(product: Product): boolean {
-  return product.promo_price !== null && product.promo_price !== undefined;
-}
-
-/** What one unit costs before add-ons: the promotion when there is one, 0 included. */
-export function unitPrice(product: Product): number {
-  return hasPromo(product) ? Number(product.promo_price) : Number(product.price);
-}

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useRef, type ReactNode } from 'react';
+import { Modal } from './Modal';
 import './styles/dialog.css';
 
 export interface DialogProps {
@@ -15,55 +15,18 @@ export interface DialogProps {
   closeOnBackdrop?: boolean;
 }
 
-// Open dialogs, newest last: Escape closes only the one on top.
-const openDialogs: string[] = [];
-
 /**
  * A modal over the page, a bottom sheet on phones. Named by its title; "×", a tap on the
- * backdrop and Escape close it; focus moves in on opening and back out on closing.
+ * backdrop and Escape close it; the focus stays inside while it is open and goes back
+ * where it was when it closes.
  */
 export function Dialog({ title, caption, onClose, children, size = 'md', className, closeOnBackdrop = true }: DialogProps) {
-  const id = useId();
-  const titleId = `${id}-title`;
+  const titleId = `${useId()}-title`;
   const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
 
-  useEffect(() => {
-    openDialogs.push(id);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && openDialogs[openDialogs.length - 1] === id) {
-        event.stopPropagation();
-        close.current();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      openDialogs.splice(openDialogs.indexOf(id), 1);
-      if (before?.isConnected) before.focus();
-    };
-  }, [id]);
-
-  return createPortal(
-    <div
-      className="dialog-backdrop"
-      onClick={(event) => {
-        if (closeOnBackdrop && event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div
-        ref={panel}
-        className={`dialog dialog-${size}${className ? ` ${className}` : ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
+  return (
+    <Modal labelledBy={titleId} onClose={onClose} closeOnBackdrop={closeOnBackdrop} className="dialog-backdrop" initialFocus={panel}>
+      <div ref={panel} className={`dialog dialog-${size}${className ? ` ${className}` : ''}`} tabIndex={-1}>
         <header className="dialog-head">
           <div className="dialog-heading">
             {caption && <p className="dialog-caption">{caption}</p>}
@@ -77,7 +40,6 @@ export function Dialog({ title, caption, onClose, children, size = 'md', classNa
         </header>
         <div className="dialog-body">{children}</div>
       </div>
-    </div>,
-    document.body,
+    </Modal>
   );
 }

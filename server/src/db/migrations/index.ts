@@ -6,6 +6,8 @@ import * as cash from './0004_cash';
 import * as push from './0005_push';
 import * as menuVersion from './0006_menu_version';
 import * as serviceCharge from './0007_service_charge';
+import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
+import * as catalogue from './0009_catalogue';
 import * as reservations from './0012_reservations';
 
 /** Every migration in the order it runs; a landed one never changes. */
@@ -17,5 +19,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0005_push': push,
   '0006_menu_version': menuVersion,
   '0007_service_charge': serviceCharge,
+  '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
+  '0009_catalogue': catalogue,
   '0012_reservations': reservations,
 };

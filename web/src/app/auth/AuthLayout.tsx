@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import '../../ui/styles/auth.css';
+import './auth.css';
 
 interface Props {
   title: string;

@@ -1,11 +1,12 @@
 import type { RestaurantSummary, SignInAnswer, User } from '@tavelo/contract';
 import { ArrowRight, LogOut } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { forgetWebPush } from '../../alerts/webPush';
 import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
 import { LoadingState } from '../../ui/LoadingState';
 import { ErrorBlock } from '../../ui/Notice';
-import '../../ui/styles/picker.css';
+import './picker.css';
 import { clearSession, saveSession } from '../SessionStore';
 
 interface Props {
@@ -30,17 +31,28 @@ export function RestaurantPicker({ user, done, logout }: Props) {
     };
   }, []);
 
+  const [entering, setEntering] = useState(false);
+  // As of now, not as of the last render: a double click enters once.
+  const inFlight = useRef(false);
+
   const enter = async (restaurantId: number) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setEntering(true);
     try {
       const answer = await api<SignInAnswer>('/admin/enter', { method: 'POST', body: { restaurantId } });
       saveSession(answer.token, answer.user);
       done(answer.user);
     } catch (failure) {
       setError(messageOf(failure));
+    } finally {
+      inFlight.current = false;
+      setEntering(false);
     }
   };
 
   const signOut = () => {
+    forgetWebPush();
     clearSession();
     logout();
   };
@@ -56,7 +68,7 @@ export function RestaurantPicker({ user, done, logout }: Props) {
           <ul className="picker-list">
             {restaurants.map((restaurant) => (
               <li key={restaurant.id}>
-                <button type="button" className="picker-item" onClick={() => void enter(restaurant.id)}>
+                <button type="button" className="picker-item" disabled={entering} onClick={() => void enter(restaurant.id)}>
                   <span className="picker-item-text">
                     <span className="picker-item-kicker">RESTAURANTE</span>
                     <strong className="picker-item-name">{restaurant.name}</strong>

@@ -1,6 +1,6 @@
 import type { User } from '@tavelo/contract';
 import { useEffect, useId } from 'react';
-import '../../ui/styles/shell.css';
+import './shell.css';
 import type { Notify } from '../../ui/types';
 import { allowedPagesFor, registryPage } from '../PageRegistry';
 import { BottomBar } from './BottomBar';

@@ -1,4 +1,4 @@
-import '../../ui/styles/cover.css';
+import './cover.css';
 
 interface Props {
   onEnter: () => void;

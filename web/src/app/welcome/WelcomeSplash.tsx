@@ -2,7 +2,7 @@ import type { User } from '@tavelo/contract';
 import { useAnimate } from 'motion/react-mini';
 import { useCallback, useEffect, useState } from 'react';
 import { prefersReducedMotion } from '../../ui/prefersReducedMotion';
-import '../../ui/styles/splash.css';
+import './splash.css';
 import { firstName, greetingFor } from './greeting';
 
 // Fade in 0.3 s, everything in by 2 s, hold to 3.3 s, fade out 0.4 s, gone at 3.7 s.

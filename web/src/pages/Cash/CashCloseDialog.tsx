@@ -1,4 +1,5 @@
 import { CircleCheck, TriangleAlert } from 'lucide-react';
+import { DecimalInput } from '../../ui/DecimalField';
 import { Dialog } from '../../ui/Dialog';
 import { formatMoney } from '../../ui/formatMoney';
 import { closingDifference, isBalanced } from './cashMath';
@@ -23,7 +24,7 @@ export function CashCloseDialog({ expectedCash, counted, busy, onCountedChange, 
         className="cash-form"
         onSubmit={(event) => {
           event.preventDefault();
-          if (counted !== '') onConfirm();
+          if (difference !== null) onConfirm();
         }}
       >
         <div className="close-expected">
@@ -32,15 +33,7 @@ export function CashCloseDialog({ expectedCash, counted, busy, onCountedChange, 
         </div>
         <label className="ctl-field">
           <span className="ctl-label">Valor contado na gaveta</span>
-          <input
-            className="ctl-input tabular close-counted"
-            type="number"
-            min={0}
-            step="0.01"
-            inputMode="decimal"
-            value={counted}
-            onChange={(event) => onCountedChange(event.target.value)}
-          />
+          <DecimalInput className="ctl-input close-counted" value={counted} onChange={onCountedChange} />
         </label>
         {difference !== null && (
           <div className={`close-difference ${balanced ? 'is-balanced' : 'is-off'}`} role="status">
@@ -49,7 +42,7 @@ export function CashCloseDialog({ expectedCash, counted, busy, onCountedChange, 
             <strong className="tabular">{formatMoney(difference)}</strong>
           </div>
         )}
-        <button type="submit" className="btn btn-primary btn-block" disabled={busy || counted === ''}>
+        <button type="submit" className="btn btn-primary btn-block" disabled={busy || difference === null}>
           {busy ? 'Fechando…' : 'Fechar caixa'}
         </button>
       </form>

@@ -1,4 +1,5 @@
 import type { CashMovementType } from '@tavelo/contract';
+import { DecimalInput } from '../../ui/DecimalField';
 import { Dialog } from '../../ui/Dialog';
 import { isPositiveAmount } from './cashMath';
 import { MOVEMENT_KINDS } from './movementKinds';
@@ -28,15 +29,7 @@ export function CashMovementDialog({ kind, amount, reason, busy, onAmountChange,
       >
         <label className="ctl-field">
           <span className="ctl-label">Valor</span>
-          <input
-            className="ctl-input tabular"
-            type="number"
-            min={0}
-            step="0.01"
-            inputMode="decimal"
-            value={amount}
-            onChange={(event) => onAmountChange(event.target.value)}
-          />
+          <DecimalInput className="ctl-input" value={amount} onChange={onAmountChange} />
         </label>
         <label className="ctl-field">
           <span className="ctl-label">Motivo</span>

@@ -1,11 +1,13 @@
-import type { Coupon, DiscountType, NewCouponBody } from '@tavelo/contract';
-import { useCallback, useEffect, useState } from 'react';
-import { api } from '../../api/ApiClient';
+import type { Coupon, DiscountType } from '@tavelo/contract';
+import { useState } from 'react';
 import { messageOf } from '../../api/errors';
+import { useRouteMutation, useRouteQuery } from '../../api/pageQuery';
+import { DecimalInput, decimalText } from '../../ui/DecimalField';
 import { Dialog } from '../../ui/Dialog';
 import { EmptyState } from '../../ui/EmptyState';
 import { formatMoney } from '../../ui/formatMoney';
 import type { Notify } from '../../ui/types';
+import { couponEntries } from './cashEntries';
 
 function couponValue(coupon: Coupon): string {
   return coupon.type === 'PERCENT' ? `${coupon.value}%` : formatMoney(coupon.value);
@@ -16,41 +18,34 @@ function couponUses(coupon: Coupon): string {
 }
 
 /** A manager's coupons: create, see their use, switch them off and on. */
+const LIST_RELOADS = { invalidates: [couponEntries.list] };
+
 export function CouponsDialog({ notify, onClose }: { notify: Notify; onClose: () => void }) {
-  const [coupons, setCoupons] = useState<Coupon[] | null>(null);
+  const listed = useRouteQuery(couponEntries.list, {});
+  const createCall = useRouteMutation(couponEntries.create, LIST_RELOADS);
+  const toggleCall = useRouteMutation(couponEntries.setActive, LIST_RELOADS);
   const [code, setCode] = useState('');
   const [type, setType] = useState<DiscountType>('PERCENT');
   const [value, setValue] = useState('');
+  // "Carregando…" until this opening's own read is back; a failed read lists nothing.
+  const coupons: Coupon[] | null = !listed.isFetchedAfterMount ? null : listed.isError ? [] : (listed.data ?? []);
+  const failed = (error: Error) => notify(messageOf(error));
 
-  const load = useCallback(() => {
-    api<Coupon[]>('/coupons').then(setCoupons, () => setCoupons([]));
-  }, []);
+  const create = () =>
+    createCall.mutate(
+      { body: { code, type, value: decimalText(value) } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          setCode('');
+          setType('PERCENT');
+          setValue('');
+          notify('Cupom criado.');
+        },
+      },
+    );
 
-  useEffect(load, [load]);
-
-  const create = async () => {
-    try {
-      await api('/coupons', { method: 'POST', body: { code, type, value } satisfies NewCouponBody });
-    } catch (error) {
-      notify(messageOf(error));
-      return;
-    }
-    setCode('');
-    setType('PERCENT');
-    setValue('');
-    notify('Cupom criado.');
-    load();
-  };
-
-  const toggle = async (coupon: Coupon) => {
-    try {
-      await api(`/coupons/${coupon.id}`, { method: 'PATCH', body: { active: !coupon.active } });
-    } catch (error) {
-      notify(messageOf(error));
-      return;
-    }
-    load();
-  };
+  const toggle = (coupon: Coupon) => toggleCall.mutate({ params: { id: coupon.id }, body: { active: !coupon.active } }, { onError: failed });
 
   return (
     <Dialog title="Cupons" caption="MARKETING" onClose={onClose}>
@@ -58,7 +53,7 @@ export function CouponsDialog({ notify, onClose }: { notify: Notify; onClose: ()
         className="coupon-form"
         onSubmit={(event) => {
           event.preventDefault();
-          if (code !== '' && value !== '') void create();
+          if (code !== '' && value !== '') create();
         }}
       >
         <label className="ctl-field coupon-code">
@@ -81,16 +76,7 @@ export function CouponsDialog({ notify, onClose }: { notify: Notify; onClose: ()
         </label>
         <label className="ctl-field">
           <span className="ctl-label">Valor</span>
-          <input
-            className="ctl-input tabular"
-            type="number"
-            required
-            min={0}
-            step="any"
-            inputMode="decimal"
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-          />
+          <DecimalInput className="ctl-input" required value={value} onChange={setValue} />
         </label>
         <button type="submit" className="btn btn-primary coupon-create">
           Criar
@@ -110,7 +96,7 @@ export function CouponsDialog({ notify, onClose }: { notify: Notify; onClose: ()
                 {couponValue(coupon)}
                 {couponUses(coupon)}
               </span>
-              <button type="button" className="btn btn-secondary btn-sm" onClick={() => void toggle(coupon)}>
+              <button type="button" className="btn btn-secondary btn-sm" onClick={() => toggle(coupon)}>
                 {coupon.active ? 'Desativar' : 'Reativar'}
               </button>
             </li>

@@ -1,6 +1,7 @@
 import type { CashMovementType, CashRegister } from '@tavelo/contract';
 import { ArrowDownToLine, ArrowUpFromLine, LockKeyhole, LockKeyholeOpen, Tag } from 'lucide-react';
 import { useId } from 'react';
+import { DecimalInput } from '../../ui/DecimalField';
 import { formatMoney } from '../../ui/formatMoney';
 import { MOVEMENT_KINDS } from './movementKinds';
 import { openedAtClock } from './openedAt';
@@ -70,15 +71,7 @@ export function RegisterPanel({ register, manager, busy, floatText, onFloatChang
         >
           <label className="ctl-field">
             <span className="ctl-label">Troco inicial</span>
-            <input
-              className="ctl-input tabular"
-              type="number"
-              min={0}
-              step="0.01"
-              inputMode="decimal"
-              value={floatText}
-              onChange={(event) => onFloatChange(event.target.value)}
-            />
+            <DecimalInput className="ctl-input" value={floatText} onChange={onFloatChange} />
           </label>
           <button type="submit" className="btn btn-primary" disabled={busy}>
             <LockKeyholeOpen aria-hidden="true" size={18} />

@@ -1,12 +1,13 @@
-import { roundHalfAwayFromZero, toCents } from '@tavelo/contract';
+import { decimalUnits, MAX_PAYMENT_LINES, toCents } from '@tavelo/contract';
 
 /**
- * The cash desk's arithmetic. Amounts typed by the cashier stay decimal text; every sum is
- * made on integers so that 33.33 × 3 is exactly 99.99. The unit is a millionth of a real,
- * finer than the cent, so that a sub-cent gap typed into a field is still seen as such by
- * the confirm tolerance instead of being rounded away.
+ * The cash desk's arithmetic. Amounts typed by the cashier stay decimal text ("10,50" or
+ * "10.50"); every sum is made on integers so that 33.33 × 3 is exactly 99.99. The unit is
+ * a millionth of a real, finer than the cent, so that a sub-cent gap is still seen as such
+ * by the confirm tolerance instead of being rounded away.
  */
-const UNITS_PER_REAL = 1_000_000;
+const SCALE = 6;
+const UNITS_PER_REAL = 10 ** SCALE;
 const UNITS_PER_CENT = UNITS_PER_REAL / 100;
 
 /** What may still be missing when a payment is confirmed: R$ 0.009, sub-cent differences only. */
@@ -15,8 +16,7 @@ const TOLERANCE_UNITS = 9_000;
 /** A field's text in units; empty or unreadable text is null. */
 function unitsOf(text: string): number | null {
   if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? roundHalfAwayFromZero(value * UNITS_PER_REAL) : null;
+  return decimalUnits(text, SCALE);
 }
 
 /** A server amount (reais with two decimals) in units. */
@@ -30,8 +30,7 @@ function reaisOf(units: number): number {
 
 /** A field's text as a number, 0 when empty or unreadable (what the bodies send). */
 export function numberOf(text: string): number {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return reaisOf(unitsOf(text) ?? 0);
 }
 
 /** Whether a field's text reads as an amount above zero. */
@@ -64,6 +63,7 @@ export interface Settlement {
 /**
  * Where the payment lines stand against the bill's total. Only amounts above zero count:
  * they are the lines that are sent, so the screen never promises what the server won't get.
+ * A bill of R$ 0,00 (a courtesy, a full discount) settles with nothing paid.
  */
 export function settle(total: number, amounts: readonly string[]): Settlement {
   const totalUnits = unitsOfReais(total);
@@ -73,12 +73,12 @@ export function settle(total: number, amounts: readonly string[]): Settlement {
     paid: reaisOf(paidUnits),
     remaining: reaisOf(remainingUnits),
     change: reaisOf(Math.max(0, paidUnits - totalUnits)),
-    canConfirm: paidUnits > 0 && remainingUnits <= TOLERANCE_UNITS,
+    canConfirm: (paidUnits > 0 || totalUnits === 0) && remainingUnits <= TOLERANCE_UNITS,
   };
 }
 
-/** Most lines a split may make: one per guest of a big party, never a runaway list. */
-export const MAX_SPLIT = 50;
+/** Most lines a split may make: as many as one payment takes, the server's limit too. */
+export const MAX_SPLIT = MAX_PAYMENT_LINES;
 
 export interface Split {
   count: number;

@@ -1,21 +1,13 @@
-import {
-  isManager,
-  type CashCloseAnswer,
-  type CashCloseBody,
-  type CashMovementBody,
-  type CashMovementType,
-  type CashOpenBody,
-  type Table,
-} from '@tavelo/contract';
+import { isManager, type CashMovementType, type Table } from '@tavelo/contract';
 import { useState } from 'react';
-import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
+import { useLaneBusy, useRouteMutation } from '../../api/pageQuery';
 import { formatMoney } from '../../ui/formatMoney';
 import { LoadingState } from '../../ui/LoadingState';
-import '../../ui/styles/cash.css';
-import '../../ui/styles/controls.css';
 import type { PageProps } from '../../ui/types';
+import './cash.css';
 import { CashCloseDialog } from './CashCloseDialog';
+import { cashEntries, DESK_RELOADS, TILL } from './cashEntries';
 import { CashFigures } from './CashFigures';
 import { numberOf } from './cashMath';
 import { CashMovementDialog } from './CashMovementDialog';
@@ -25,7 +17,6 @@ import { MovementsList } from './MovementsList';
 import { OpenBills } from './OpenBills';
 import { PaymentDialog } from './payment/PaymentDialog';
 import { RegisterPanel } from './RegisterPanel';
-import { useBusyFlag } from './useBusyFlag';
 import { useCashDesk } from './useCashDesk';
 
 interface Paying {
@@ -38,8 +29,8 @@ interface Paying {
 export default function Cash({ user, notify }: PageProps) {
   const manager = isManager(user.role);
   const desk = useCashDesk();
-  const { register, reload } = desk;
-  const busy = useBusyFlag();
+  const { register } = desk;
+  const busy = useLaneBusy(TILL);
   const [floatText, setFloatText] = useState('100');
   const [movementKind, setMovementKind] = useState<CashMovementType | null>(null);
   const [movementAmount, setMovementAmount] = useState('');
@@ -48,48 +39,44 @@ export default function Cash({ user, notify }: PageProps) {
   const [counted, setCounted] = useState('');
   const [couponsOpen, setCouponsOpen] = useState(false);
   const [paying, setPaying] = useState<Paying | null>(null);
+  const openCall = useRouteMutation(cashEntries.open, DESK_RELOADS);
+  const sangriaCall = useRouteMutation(cashEntries.sangria, DESK_RELOADS);
+  const reforcoCall = useRouteMutation(cashEntries.reforco, DESK_RELOADS);
+  const closeCall = useRouteMutation(cashEntries.close, DESK_RELOADS);
+  const movementCalls = { SANGRIA: sangriaCall, REFORCO: reforcoCall };
+  const failed = (error: Error) => notify(messageOf(error));
 
-  // The register's money calls: one at a time, a failure toasted and nothing else changed.
-  const registerCall = (call: () => Promise<void>) =>
-    busy.run(async () => {
-      try {
-        await call();
-      } catch (error) {
-        notify(messageOf(error));
-        return;
-      }
-      void reload();
-    });
-
-  const openRegister = () =>
-    registerCall(async () => {
-      const amount = numberOf(floatText);
-      await api('/cash/open', { method: 'POST', body: { amount } satisfies CashOpenBody });
-      notify(`Caixa aberto com ${formatMoney(amount)}.`);
-    });
+  const openRegister = () => {
+    const amount = numberOf(floatText);
+    openCall.send({ body: { amount } }, { onError: failed, onSuccess: () => notify(`Caixa aberto com ${formatMoney(amount)}.`) });
+  };
 
   const recordMovement = (kind: CashMovementType) =>
-    registerCall(async () => {
-      await api(MOVEMENT_KINDS[kind].path, {
-        method: 'POST',
-        body: { amount: numberOf(movementAmount), reason: movementReason } satisfies CashMovementBody,
-      });
-      notify(MOVEMENT_KINDS[kind].done);
-      setMovementKind(null);
-      setMovementAmount('');
-      setMovementReason('');
-    });
+    movementCalls[kind].send(
+      { body: { amount: numberOf(movementAmount), reason: movementReason } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          notify(MOVEMENT_KINDS[kind].done);
+          setMovementKind(null);
+          setMovementAmount('');
+          setMovementReason('');
+        },
+      },
+    );
 
   const closeRegister = () =>
-    registerCall(async () => {
-      const { difference } = await api<CashCloseAnswer>('/cash/close', {
-        method: 'POST',
-        body: { countedAmount: numberOf(counted) } satisfies CashCloseBody,
-      });
-      notify(`Caixa fechado. Diferença: ${formatMoney(difference)}.`);
-      setClosing(false);
-      setCounted('');
-    });
+    closeCall.send(
+      { body: { countedAmount: numberOf(counted) } },
+      {
+        onError: failed,
+        onSuccess: ({ difference }) => {
+          notify(`Caixa fechado. Diferença: ${formatMoney(difference)}.`);
+          setClosing(false);
+          setCounted('');
+        },
+      },
+    );
 
   if (!desk.loaded) return <LoadingState />;
 
@@ -98,10 +85,10 @@ export default function Cash({ user, notify }: PageProps) {
       <RegisterPanel
         register={register}
         manager={manager}
-        busy={busy.busy}
+        busy={busy}
         floatText={floatText}
         onFloatChange={setFloatText}
-        onOpen={() => void openRegister()}
+        onOpen={openRegister}
         onCoupons={() => setCouponsOpen(true)}
         onMovement={setMovementKind}
         onClose={() => setClosing(true)}
@@ -119,13 +106,9 @@ export default function Cash({ user, notify }: PageProps) {
           key={paying.turn}
           table={paying.table}
           manager={manager}
-          busy={busy}
           notify={notify}
           reloadTables={desk.reloadTables}
-          onPaid={() => {
-            setPaying(null);
-            void reload();
-          }}
+          onPaid={() => setPaying(null)}
           onClose={() => setPaying(null)}
         />
       )}
@@ -134,10 +117,10 @@ export default function Cash({ user, notify }: PageProps) {
           kind={movementKind}
           amount={movementAmount}
           reason={movementReason}
-          busy={busy.busy}
+          busy={busy}
           onAmountChange={setMovementAmount}
           onReasonChange={setMovementReason}
-          onConfirm={() => void recordMovement(movementKind)}
+          onConfirm={() => recordMovement(movementKind)}
           onClose={() => setMovementKind(null)}
         />
       )}
@@ -145,9 +128,9 @@ export default function Cash({ user, notify }: PageProps) {
         <CashCloseDialog
           expectedCash={register.expectedCash}
           counted={counted}
-          busy={busy.busy}
+          busy={busy}
           onCountedChange={setCounted}
-          onConfirm={() => void closeRegister()}
+          onConfirm={closeRegister}
           onClose={() => setClosing(false)}
         />
       )}

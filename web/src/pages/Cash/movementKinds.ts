@@ -4,13 +4,12 @@ export interface MovementKind {
   /** The button, the dialog's title and the list's label. */
   label: string;
   caption: string;
-  path: string;
   done: string;
   /** The sign before the amount in the list. */
   sign: '-' | '+';
 }
 
 export const MOVEMENT_KINDS: Record<CashMovementType, MovementKind> = {
-  SANGRIA: { label: 'Sangria', caption: 'RETIRADA DE DINHEIRO', path: '/cash/sangria', done: 'Sangria registrada.', sign: '-' },
-  REFORCO: { label: 'Reforço', caption: 'ENTRADA DE DINHEIRO', path: '/cash/reforco', done: 'Reforço registrado.', sign: '+' },
+  SANGRIA: { label: 'Sangria', caption: 'RETIRADA DE DINHEIRO', done: 'Sangria registrada.', sign: '-' },
+  REFORCO: { label: 'Reforço', caption: 'ENTRADA DE DINHEIRO', done: 'Reforço registrado.', sign: '+' },
 };

@@ -1,17 +1,16 @@
 import type { CashRegister, Table } from '@tavelo/contract';
-import { useCallback, useEffect, useState } from 'react';
-import { api } from '../../api/ApiClient';
+import { useCallback } from 'react';
+import { useRouteQuery } from '../../api/pageQuery';
+import { billingEntries, cashEntries } from './cashEntries';
 
 export interface CashDesk {
   /** The open register, or null when it is closed or could not be read. */
   register: CashRegister | null;
-  /** The tables with something to pay, in list order. */
+  /** The tables with something to settle, in list order. */
   openBills: Table[];
   /** False until the first read of the register and the tables has ended. */
   loaded: boolean;
-  /** Reads the register and the tables again. */
-  reload: () => Promise<void>;
-  /** Reads the tables again; resolves with the new list, rejects when the read fails. */
+  /** Reads the tables again at once; resolves with the new list, rejects when the read fails. */
   reloadTables: () => Promise<Table[]>;
 }
 
@@ -19,32 +18,25 @@ function isOpenRegister(value: unknown): value is CashRegister {
   return !!value && typeof value === 'object' && typeof (value as CashRegister).opened_at === 'string';
 }
 
-/** The register and the open bills, read when the page is shown and after each change. */
+/**
+ * A table waits at the cash desk while its bill comes to something, or while it has
+ * orders that a discount or a coupon brought to R$ 0,00: a courtesy must close too.
+ */
+export function hasOpenBill(table: Table): boolean {
+  return table.total > 0 || (table.bill?.subtotal ?? 0) > 0;
+}
+
+/** The register and the open bills, read when the page is shown and after each change; not polled. */
 export function useCashDesk(): CashDesk {
-  const [register, setRegister] = useState<CashRegister | null>(null);
-  const [tables, setTables] = useState<Table[]>([]);
-  const [loaded, setLoaded] = useState(false);
-
-  const reloadTables = useCallback(
-    () =>
-      api<Table[]>('/tables').then((list) => {
-        setTables(list);
-        return list;
-      }),
-    [],
-  );
-
-  const reload = useCallback(() => {
-    const cash = api<unknown>('/cash').then(
-      (answer) => setRegister(isOpenRegister(answer) ? answer : null),
-      () => setRegister(null),
-    );
-    return Promise.all([cash, reloadTables().catch(() => undefined)]).then(() => undefined);
-  }, [reloadTables]);
-
-  useEffect(() => {
-    void reload().then(() => setLoaded(true));
-  }, [reload]);
-
-  return { register, openBills: tables.filter((table) => table.total > 0), loaded, reload, reloadTables };
+  const current = useRouteQuery(cashEntries.current, {});
+  const tables = useRouteQuery(billingEntries.tables, {});
+  const { refetch } = tables;
+  const reloadTables = useCallback(async () => (await refetch({ throwOnError: true })).data ?? [], [refetch]);
+  const register = !current.isError && isOpenRegister(current.data) ? current.data : null;
+  return {
+    register,
+    openBills: (tables.data ?? []).filter(hasOpenBill),
+    loaded: current.isFetched && tables.isFetched,
+    reloadTables,
+  };
 }

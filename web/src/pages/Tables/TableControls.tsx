@@ -1,28 +1,34 @@
 import type { Table, Waiter } from '@tavelo/contract';
 import { useState } from 'react';
-import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
+import { useRouteMutation } from '../../api/pageQuery';
+import { DecimalInput, decimalValue } from '../../ui/DecimalField';
 import type { Notify } from '../../ui/types';
 import { mergeCandidates, transferCandidates } from './candidates';
+import { floorEntries, MAP_RELOADS } from './floorEntries';
 
 export interface TableControlsProps {
   table: Table;
   tables: readonly Table[];
   waiters: readonly Waiter[];
   notify: Notify;
-  reloadTables: () => void;
-  reloadOrders: () => void;
+  reloadTables: () => Promise<Table[]>;
   onTransferred: () => void;
 }
 
 /** Guests, waiter, transfer and merge of the selected table. */
-export function TableControls({ table, tables, waiters, notify, reloadTables, reloadOrders, onTransferred }: TableControlsProps) {
+export function TableControls({ table, tables, waiters, notify, reloadTables, onTransferred }: TableControlsProps) {
   const [guests, setGuests] = useState(String(table.guests));
   // What the server holds now, so that typing back the first number still sends it.
   const [savedGuests, setSavedGuests] = useState(table.guests);
   const [waiterId, setWaiterId] = useState('');
   const [transferTo, setTransferTo] = useState('');
   const [mergeWith, setMergeWith] = useState('');
+  const saveGuestsCall = useRouteMutation(floorEntries.setGuests, MAP_RELOADS);
+  const chooseWaiterCall = useRouteMutation(floorEntries.setWaiter, MAP_RELOADS);
+  const transferCall = useRouteMutation(floorEntries.transfer, MAP_RELOADS);
+  // The merge's own reload below brings the new map; the orders now hold the other table's too.
+  const mergeCall = useRouteMutation(floorEntries.merge, { invalidates: [floorEntries.tableOrders] });
 
   const transferList = transferCandidates(tables, table.id);
   const mergeList = mergeCandidates(tables, table.id);
@@ -30,71 +36,78 @@ export function TableControls({ table, tables, waiters, notify, reloadTables, re
   const transferValue = transferList.some((t) => String(t.id) === transferTo) ? transferTo : '';
   const mergeValue = mergeList.some((t) => String(t.id) === mergeWith) ? mergeWith : '';
   const shownWaiter = waiterId || String(waiters.find((w) => w.name === table.waiter_name)?.id ?? '');
+  const failed = (error: Error) => notify(messageOf(error));
 
-  const saveGuests = async () => {
-    const typed = Number(guests);
-    if (guests.trim() === '' || !Number.isFinite(typed) || typed === savedGuests) return;
-    try {
-      await api(`/tables/${table.id}/guests`, { method: 'PATCH', body: { guests: typed } });
-      setSavedGuests(typed);
-      notify('Quantidade de clientes atualizada.');
-      reloadTables();
-    } catch (error) {
-      notify(messageOf(error));
-    }
+  const saveGuests = () => {
+    const typed = decimalValue(guests, 0);
+    if (typed === null || typed === savedGuests) return;
+    saveGuestsCall.mutate(
+      { params: { id: table.id }, body: { guests: typed } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          setSavedGuests(typed);
+          notify('Quantidade de clientes atualizada.');
+        },
+      },
+    );
   };
 
-  const chooseWaiter = async (value: string) => {
-    try {
-      await api(`/tables/${table.id}/waiter`, { method: 'PATCH', body: { waiterId: Number(value) } });
-      setWaiterId(value);
-      notify('Garçom da mesa atualizado.');
-      reloadTables();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const chooseWaiter = (value: string) =>
+    chooseWaiterCall.mutate(
+      { params: { id: table.id }, body: { waiterId: Number(value) } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          setWaiterId(value);
+          notify('Garçom da mesa atualizado.');
+        },
+      },
+    );
 
-  const transfer = async () => {
-    try {
-      await api(`/tables/${table.id}/transfer`, { method: 'POST', body: { toTableId: Number(transferValue) } });
-      notify('Mesa transferida.');
-      onTransferred();
-      reloadTables();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const transfer = () =>
+    transferCall.mutate(
+      { params: { id: table.id }, body: { toTableId: Number(transferValue) } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          notify('Mesa transferida.');
+          onTransferred();
+        },
+      },
+    );
 
-  const merge = async () => {
-    try {
-      await api(`/tables/${table.id}/merge`, { method: 'POST', body: { withTableId: Number(mergeValue) } });
-      notify('Mesas juntadas.');
-      setMergeWith('');
-      reloadTables();
-      reloadOrders();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  // The guests of both tables now sit at this one: the field follows the merged table.
+  const merge = () =>
+    mergeCall.mutate(
+      { params: { id: table.id }, body: { withTableId: Number(mergeValue) } },
+      {
+        onError: failed,
+        onSuccess: () => {
+          notify('Mesas juntadas.');
+          setMergeWith('');
+          reloadTables().then(
+            (list) => {
+              const merged = list.find((t) => t.id === table.id);
+              if (!merged) return;
+              setGuests(String(merged.guests));
+              setSavedGuests(merged.guests);
+            },
+            () => undefined,
+          );
+        },
+      },
+    );
 
   return (
     <div className="table-controls">
       <label className="ctl-field">
         <span className="ctl-label">Clientes</span>
-        <input
-          className="ctl-input tabular"
-          type="number"
-          min={1}
-          inputMode="numeric"
-          value={guests}
-          onChange={(event) => setGuests(event.target.value)}
-          onBlur={() => void saveGuests()}
-        />
+        <DecimalInput className="ctl-input" scale={0} value={guests} onChange={setGuests} onBlur={saveGuests} />
       </label>
       <label className="ctl-field">
         <span className="ctl-label">Garçom</span>
-        <select className="ctl-input" value={shownWaiter} onChange={(event) => void chooseWaiter(event.target.value)}>
+        <select className="ctl-input" value={shownWaiter} onChange={(event) => chooseWaiter(event.target.value)}>
           {shownWaiter === '' && (
             <option value="" disabled>
               Selecione…
@@ -125,7 +138,7 @@ export function TableControls({ table, tables, waiters, notify, reloadTables, re
               </option>
             ))}
           </select>
-          <button type="button" className="btn btn-secondary btn-sm" disabled={!transferValue} onClick={() => void transfer()}>
+          <button type="button" className="btn btn-secondary btn-sm" disabled={!transferValue} onClick={transfer}>
             Transferir
           </button>
         </div>
@@ -143,7 +156,7 @@ export function TableControls({ table, tables, waiters, notify, reloadTables, re
               </option>
             ))}
           </select>
-          <button type="button" className="btn btn-secondary btn-sm" disabled={!mergeValue} onClick={() => void merge()}>
+          <button type="button" className="btn btn-secondary btn-sm" disabled={!mergeValue} onClick={merge}>
             Juntar mesas
           </button>
         </div>

@@ -1,18 +1,18 @@
 import { isManager, type Table } from '@tavelo/contract';
-import { useCallback, useId, useState } from 'react';
-import { api } from '../../api/ApiClient';
+import { useId, useState } from 'react';
 import { messageOf } from '../../api/errors';
-import '../../ui/styles/controls.css';
-import '../../ui/styles/tables.css';
+import { useRouteMutation } from '../../api/pageQuery';
 import type { PageProps } from '../../ui/types';
 import { TableAdminDialog } from './admin/TableAdminDialog';
 import { CancellationRequestsDialog } from './cancellations/CancellationRequestsDialog';
+import { floorEntries } from './floorEntries';
 import { FloorHeader } from './FloorHeader';
 import { ReadyBand } from './ReadyBand';
 import { ALL_SECTORS, sectorTabs, tablesInSector } from './sectors';
 import { SectorTabs } from './SectorTabs';
 import { TableCard } from './TableCard';
 import { TableDialog } from './TableDialog';
+import './tables.css';
 import { useFloorData } from './useFloorData';
 
 interface Selection {
@@ -25,38 +25,36 @@ interface Selection {
 export default function Tables({ user, notify }: PageProps) {
   const manager = isManager(user.role);
   const floor = useFloorData(user, notify);
-  const { reloadTables: loadTables } = floor;
   const panelId = useId();
   const [sector, setSector] = useState(ALL_SECTORS);
   const [selection, setSelection] = useState<Selection | null>(null);
-  const [ordersSignal, setOrdersSignal] = useState(0);
   const [adminOpen, setAdminOpen] = useState(false);
   const [requestsOpen, setRequestsOpen] = useState(false);
-
-  const reloadTables = useCallback(() => {
-    loadTables().catch(() => undefined);
-  }, [loadTables]);
+  const open = useRouteMutation(floorEntries.open);
 
   const select = (table: Table) => setSelection((current) => ({ table, turn: (current?.turn ?? 0) + 1 }));
 
-  const openTable = async (table: Table) => {
-    try {
-      await api(`/tables/${table.id}/open`, { method: 'POST', body: { guests: 2 } });
-    } catch (error) {
-      notify(messageOf(error));
-      return;
-    }
-    notify(`Mesa ${table.number} aberta.`);
-    try {
-      const opened = (await loadTables()).find((t) => t.id === table.id);
-      if (opened) select(opened);
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  // Opened, then read again at once so the dialog shows the table as it is now.
+  const openTable = (table: Table) =>
+    open.mutate(
+      { params: { id: table.id }, body: { guests: 2 } },
+      {
+        onError: (error) => notify(messageOf(error)),
+        onSuccess: () => {
+          notify(`Mesa ${table.number} aberta.`);
+          floor.reloadTables().then(
+            (list) => {
+              const opened = list.find((t) => t.id === table.id);
+              if (opened) select(opened);
+            },
+            (error: unknown) => notify(messageOf(error)),
+          );
+        },
+      },
+    );
 
   const onCard = (table: Table) => {
-    if (table.status === 'FREE') void openTable(table);
+    if (table.status === 'FREE') openTable(table);
     else select(table);
   };
 
@@ -85,24 +83,12 @@ export default function Tables({ user, notify }: PageProps) {
           waiters={floor.waiters}
           products={floor.products}
           notify={notify}
-          ordersSignal={ordersSignal}
-          reloadTables={reloadTables}
-          reloadPending={floor.reloadPending}
+          reloadTables={floor.reloadTables}
           onClose={() => setSelection(null)}
         />
       )}
-      {requestsOpen && (
-        <CancellationRequestsDialog
-          notify={notify}
-          onDecided={() => {
-            reloadTables();
-            floor.reloadPending();
-            setOrdersSignal((n) => n + 1);
-          }}
-          onClose={() => setRequestsOpen(false)}
-        />
-      )}
-      {adminOpen && <TableAdminDialog notify={notify} onChanged={reloadTables} onClose={() => setAdminOpen(false)} />}
+      {requestsOpen && <CancellationRequestsDialog notify={notify} onClose={() => setRequestsOpen(false)} />}
+      {adminOpen && <TableAdminDialog notify={notify} onClose={() => setAdminOpen(false)} />}
     </div>
   );
 }

@@ -1,9 +1,12 @@
-import type { ApplyCouponBody, DiscountBody, DiscountType, ServiceChargeBody, Table } from '@tavelo/contract';
+import type { DiscountType, Table } from '@tavelo/contract';
+import { X } from 'lucide-react';
 import { useState } from 'react';
-import { api } from '../../../api/ApiClient';
 import { messageOf } from '../../../api/errors';
+import { useRouteMutation } from '../../../api/pageQuery';
+import { DecimalInput } from '../../../ui/DecimalField';
 import { formatMoney } from '../../../ui/formatMoney';
 import type { Notify } from '../../../ui/types';
+import { billingEntries } from '../cashEntries';
 import { numberOf } from '../cashMath';
 
 /** What the dialog proposes when the table has no service charge set. */
@@ -17,7 +20,7 @@ export interface BillAdjustmentsProps {
   onChanged: () => void;
 }
 
-/** Discount and service charge (a manager's), and the coupon (anyone's). */
+/** Discount and service charge (a manager's), and the coupon (anyone's). Not held back by the register's busy lane. */
 export function BillAdjustments({ table, manager, notify, onChanged }: BillAdjustmentsProps) {
   const [discountType, setDiscountType] = useState<DiscountType>(table.discount_type ?? 'PERCENT');
   const [discountValue, setDiscountValue] = useState(table.discount_value ? String(table.discount_value) : '');
@@ -25,38 +28,44 @@ export function BillAdjustments({ table, manager, notify, onChanged }: BillAdjus
   const [servicePct, setServicePct] = useState(
     table.service_charge_pct === null || table.service_charge_pct === undefined ? PROPOSED_SERVICE_PCT : String(table.service_charge_pct),
   );
+  const discountCall = useRouteMutation(billingEntries.discount);
+  const couponCall = useRouteMutation(billingEntries.applyCoupon);
+  const removeCouponCall = useRouteMutation(billingEntries.removeCoupon);
+  const serviceCall = useRouteMutation(billingEntries.serviceCharge);
 
-  const change = async (call: () => Promise<unknown>, done: string) => {
-    try {
-      await call();
-    } catch (error) {
-      notify(messageOf(error));
-      return;
-    }
-    notify(done);
-    onChanged();
-  };
+  const done = (text: string) => ({
+    onError: (error: Error) => notify(messageOf(error)),
+    onSuccess: () => {
+      notify(text);
+      onChanged();
+    },
+  });
+  const params = { id: table.id };
 
   const applyDiscount = () =>
-    change(
-      () =>
-        api(`/tables/${table.id}/discount`, {
-          method: 'PATCH',
-          body: (discountValue.trim() === '' ? {} : { type: discountType, value: numberOf(discountValue) }) satisfies DiscountBody,
-        }),
-      'Desconto atualizado.',
+    discountCall.mutate(
+      { params, body: discountValue.trim() === '' ? {} : { type: discountType, value: numberOf(discountValue) } },
+      done('Desconto atualizado.'),
     );
 
   const applyCoupon = () => {
     const code = coupon;
-    return change(() => api(`/tables/${table.id}/coupon`, { method: 'POST', body: { code } satisfies ApplyCouponBody }), `Cupom ${code.toUpperCase()} aplicado.`);
+    couponCall.mutate({ params, body: { code } }, done(`Cupom ${code.toUpperCase()} aplicado.`));
   };
 
-  const applyService = () =>
-    change(
-      () => api(`/tables/${table.id}/service-charge`, { method: 'PATCH', body: { pct: numberOf(servicePct) } satisfies ServiceChargeBody }),
-      'Taxa de serviço atualizada.',
+  // The use goes back to the coupon; the field empties with it.
+  const removeCoupon = () =>
+    removeCouponCall.mutate(
+      { params },
+      {
+        ...done('Cupom removido.'),
+        onSettled: (_answer, error) => {
+          if (!error) setCoupon('');
+        },
+      },
     );
+
+  const applyService = () => serviceCall.mutate({ params, body: { pct: numberOf(servicePct) } }, done('Taxa de serviço atualizada.'));
 
   const bill = table.bill;
 
@@ -75,18 +84,14 @@ export function BillAdjustments({ table, manager, notify, onChanged }: BillAdjus
               <option value="PERCENT">%</option>
               <option value="VALUE">R$</option>
             </select>
-            <input
-              className="ctl-input tabular pay-number"
-              type="number"
-              min={0}
-              step="any"
-              inputMode="decimal"
+            <DecimalInput
+              className="ctl-input pay-number"
               aria-label="Valor do desconto"
               placeholder="0"
               value={discountValue}
-              onChange={(event) => setDiscountValue(event.target.value)}
+              onChange={setDiscountValue}
             />
-            <button type="button" className="btn btn-secondary btn-sm" onClick={() => void applyDiscount()}>
+            <button type="button" className="btn btn-secondary btn-sm" onClick={applyDiscount}>
               Aplicar
             </button>
           </div>
@@ -107,9 +112,14 @@ export function BillAdjustments({ table, manager, notify, onChanged }: BillAdjus
             value={coupon}
             onChange={(event) => setCoupon(event.target.value)}
           />
-          <button type="button" className="btn btn-secondary btn-sm" disabled={coupon === ''} onClick={() => void applyCoupon()}>
+          <button type="button" className="btn btn-secondary btn-sm" disabled={coupon === ''} onClick={applyCoupon}>
             Aplicar
           </button>
+          {table.coupon_code && (
+            <button type="button" className="icon-button pay-coupon-remove" aria-label="Remover cupom" title="Remover cupom" onClick={removeCoupon}>
+              <X aria-hidden="true" size={20} />
+            </button>
+          )}
         </div>
       </div>
 
@@ -119,20 +129,15 @@ export function BillAdjustments({ table, manager, notify, onChanged }: BillAdjus
             <span className="pay-row-label">Taxa de serviço</span>
             <div className="pay-row-controls">
               <span className="pay-suffixed">
-                <input
-                  className="ctl-input tabular pay-number"
-                  type="number"
-                  min={0}
-                  max={30}
-                  step="any"
-                  inputMode="decimal"
+                <DecimalInput
+                  className="ctl-input pay-number"
                   aria-label="Percentual da taxa de serviço"
                   value={servicePct}
-                  onChange={(event) => setServicePct(event.target.value)}
+                  onChange={setServicePct}
                 />
                 <span aria-hidden="true">%</span>
               </span>
-              <button type="button" className="btn btn-secondary btn-sm" onClick={() => void applyService()}>
+              <button type="button" className="btn btn-secondary btn-sm" onClick={applyService}>
                 Aplicar
               </button>
             </div>

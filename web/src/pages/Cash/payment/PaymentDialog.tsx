@@ -1,14 +1,14 @@
-import type { PayBody, PaymentAnswer, Table } from '@tavelo/contract';
+import type { Table } from '@tavelo/contract';
 import { CircleCheckBig } from 'lucide-react';
 import { useState } from 'react';
-import { api } from '../../../api/ApiClient';
 import { messageOf } from '../../../api/errors';
+import { useLaneBusy, useRouteMutation } from '../../../api/pageQuery';
 import { Dialog } from '../../../ui/Dialog';
 import { formatMoney } from '../../../ui/formatMoney';
-import type { Notify } from '../../../ui/types';
 import { newIdempotencyKey } from '../../../ui/idempotencyKey';
+import type { Notify } from '../../../ui/types';
+import { billingEntries, DESK_RELOADS, TILL } from '../cashEntries';
 import { settle, splitTotal, twoDecimals } from '../cashMath';
-import type { BusyFlag } from '../useBusyFlag';
 import { BalanceLine } from './BalanceLine';
 import { BillAdjustments } from './BillAdjustments';
 import { paymentLine, paymentsToSend, type PaymentLine } from './paymentLines';
@@ -18,7 +18,6 @@ import { SplitControl } from './SplitControl';
 export interface PaymentDialogProps {
   table: Table;
   manager: boolean;
-  busy: BusyFlag;
   notify: Notify;
   /** Reads the tables again and resolves with the list. */
   reloadTables: () => Promise<Table[]>;
@@ -28,13 +27,14 @@ export interface PaymentDialogProps {
 
 const wholeBill = (table: Table): PaymentLine[] => [paymentLine('PIX', twoDecimals(table.bill?.total))];
 
-
 /** Settles one table's bill; mounted afresh for each "Receber". */
-export function PaymentDialog({ table: opened, manager, busy, notify, reloadTables, onPaid, onClose }: PaymentDialogProps) {
+export function PaymentDialog({ table: opened, manager, notify, reloadTables, onPaid, onClose }: PaymentDialogProps) {
   const [table, setTable] = useState(opened);
   const [lines, setLines] = useState(() => wholeBill(opened));
   // One key per opening: a retry after a failure is the same payment to the server.
   const [idempotencyKey] = useState(newIdempotencyKey);
+  const payCall = useRouteMutation(billingEntries.pay, DESK_RELOADS);
+  const busy = useLaneBusy(TILL);
 
   const total = table.bill?.total ?? 0;
   const settlement = settle(
@@ -42,44 +42,38 @@ export function PaymentDialog({ table: opened, manager, busy, notify, reloadTabl
     lines.map((line) => line.amount),
   );
 
-  const refreshBill = async () => {
-    let list: Table[];
-    try {
-      list = await reloadTables();
-    } catch {
-      return;
-    }
-    const next = list.find((t) => t.id === table.id);
-    if (!next) {
-      onClose();
-      return;
-    }
-    setTable(next);
-    setLines(wholeBill(next));
-  };
+  // After a discount, a coupon or the service charge: the bill as the server now makes it.
+  const refreshBill = () =>
+    reloadTables().then(
+      (list) => {
+        const next = list.find((t) => t.id === table.id);
+        if (!next) {
+          onClose();
+          return;
+        }
+        setTable(next);
+        setLines(wholeBill(next));
+      },
+      () => undefined,
+    );
 
   const split = (countText: string) => {
     const { count, share } = splitTotal(total, countText);
     setLines(Array.from({ length: count }, () => paymentLine('CRÉDITO', share)));
   };
 
+  // A retry after a lost answer is replayed by the server, not paid twice.
   const confirm = () =>
-    busy.run(async () => {
-      let troco: number;
-      try {
-        ({ troco } = await api<PaymentAnswer>(`/tables/${table.id}/pay`, {
-          method: 'POST',
-          body: { payments: paymentsToSend(lines) } satisfies PayBody,
-          // A retry after a lost answer is replayed by the server, not paid twice.
-          headers: { 'Idempotency-Key': idempotencyKey },
-        }));
-      } catch (error) {
-        notify(messageOf(error));
-        return;
-      }
-      notify(troco > 0 ? `Pagamento registrado. Troco: ${formatMoney(troco)}.` : 'Pagamento registrado. Mesa liberada.');
-      onPaid();
-    });
+    payCall.send(
+      { params: { id: table.id }, body: { payments: paymentsToSend(lines) }, headers: { 'Idempotency-Key': idempotencyKey } },
+      {
+        onError: (error) => notify(messageOf(error)),
+        onSuccess: ({ troco }) => {
+          notify(troco > 0 ? `Pagamento registrado. Troco: ${formatMoney(troco)}.` : 'Pagamento registrado. Mesa liberada.');
+          onPaid();
+        },
+      },
+    );
 
   return (
     // A tap beside the sheet must not throw away the payment being entered.
@@ -95,14 +89,9 @@ export function PaymentDialog({ table: opened, manager, busy, notify, reloadTabl
       </div>
       <PaymentLines lines={lines} total={total} remaining={settlement.remaining} onChange={setLines} />
       <BalanceLine remaining={settlement.remaining} change={settlement.change} />
-      <button
-        type="button"
-        className="btn btn-primary btn-block btn-lg pay-confirm"
-        disabled={!settlement.canConfirm || busy.busy}
-        onClick={() => void confirm()}
-      >
+      <button type="button" className="btn btn-primary btn-block btn-lg pay-confirm" disabled={!settlement.canConfirm || busy} onClick={confirm}>
         <CircleCheckBig aria-hidden="true" size={20} />
-        {busy.busy ? 'Confirmando…' : 'Confirmar pagamento'}
+        {busy ? 'Confirmando…' : 'Confirmar pagamento'}
       </button>
     </Dialog>
   );

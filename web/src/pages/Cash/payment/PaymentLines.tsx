@@ -1,7 +1,8 @@
 import { PAYMENT_METHODS, type PaymentMethod } from '@tavelo/contract';
 import { Plus, Trash2 } from 'lucide-react';
 import { useId } from 'react';
-import { twoDecimals } from '../cashMath';
+import { DecimalInput } from '../../../ui/DecimalField';
+import { MAX_SPLIT, twoDecimals } from '../cashMath';
 import { paymentLine, type PaymentLine } from './paymentLines';
 import { METHOD_ICONS, QUICK_METHODS } from './paymentMethods';
 
@@ -63,16 +64,12 @@ export function PaymentLines({ lines, total, remaining, onChange }: PaymentLines
                   </option>
                 ))}
               </select>
-              <input
-                className="ctl-input tabular pay-line-amount"
-                type="number"
-                min={0}
-                step="0.01"
-                inputMode="decimal"
+              <DecimalInput
+                className="ctl-input pay-line-amount"
                 aria-label={`Valor do pagamento ${n}`}
                 placeholder="0,00"
                 value={line.amount}
-                onChange={(event) => update(line.key, { amount: event.target.value })}
+                onChange={(amount) => update(line.key, { amount })}
               />
               <button
                 type="button"
@@ -90,6 +87,8 @@ export function PaymentLines({ lines, total, remaining, onChange }: PaymentLines
       <button
         type="button"
         className="link-button pay-add"
+        // One payment takes at most as many lines as the largest split.
+        disabled={lines.length >= MAX_SPLIT}
         onClick={() => onChange([...lines, paymentLine('DINHEIRO', remaining > 0 ? twoDecimals(remaining) : '')])}
       >
         <Plus aria-hidden="true" size={18} />

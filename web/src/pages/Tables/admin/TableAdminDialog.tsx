@@ -1,10 +1,11 @@
 import type { Table } from '@tavelo/contract';
-import { useCallback, useEffect, useState } from 'react';
-import { api } from '../../../api/ApiClient';
+import { useState } from 'react';
 import { messageOf } from '../../../api/errors';
+import { useRouteMutation, useRouteQuery } from '../../../api/pageQuery';
 import { Dialog } from '../../../ui/Dialog';
+import { decimalValue } from '../../../ui/DecimalField';
 import type { Notify } from '../../../ui/types';
-import { useLatest } from '../../../ui/useLatest';
+import { floorEntries, MAP_RELOADS } from '../floorEntries';
 import { copyGuestLink } from './guestLink';
 import { TableAdminRow } from './TableAdminRow';
 import type { TableValues } from './TableFields';
@@ -12,57 +13,41 @@ import { TableCreateForm } from './TableCreateForm';
 
 export interface TableAdminDialogProps {
   notify: Notify;
-  /** After every change: the floor map reloads its tables. */
-  onChanged: () => void;
   onClose: () => void;
 }
 
 const SWITCHED_TEXT = { deactivate: 'Mesa desativada.', reactivate: 'Mesa reativada.' } as const;
 
-export function TableAdminDialog({ notify, onChanged, onClose }: TableAdminDialogProps) {
-  const [tables, setTables] = useState<Table[] | null>(null);
+export function TableAdminDialog({ notify, onClose }: TableAdminDialogProps) {
+  const adminTables = useRouteQuery(floorEntries.tables, { query: { includeInactive: '1' } });
+  const updateCall = useRouteMutation(floorEntries.updateTable, MAP_RELOADS);
+  const switchCalls = { deactivate: useRouteMutation(floorEntries.deactivate, MAP_RELOADS), reactivate: useRouteMutation(floorEntries.reactivate, MAP_RELOADS) };
   const [editing, setEditing] = useState<{ id: number; edit: TableValues } | null>(null);
-  const takeLatest = useLatest();
+  const tables: Table[] | null = !adminTables.isFetchedAfterMount ? null : adminTables.isError ? [] : (adminTables.data ?? []);
+  const failed = (error: Error) => notify(messageOf(error));
 
-  const load = useCallback(() => {
-    takeLatest(api<Table[]>('/tables?includeInactive=1'), setTables, () => setTables([]));
-  }, [takeLatest]);
+  // An emptied field goes as 0 and the server says why it will not take it.
+  const save = (table: Table, edit: TableValues) =>
+    updateCall.mutate(
+      {
+        params: { id: table.id },
+        body: { number: decimalValue(edit.number, 0) ?? 0, capacity: decimalValue(edit.capacity, 0) ?? 0, sector: edit.sector },
+      },
+      {
+        onError: failed,
+        onSuccess: () => {
+          notify('Mesa atualizada.');
+          setEditing(null);
+        },
+      },
+    );
 
-  useEffect(load, [load]);
-
-  const changed = () => {
-    load();
-    onChanged();
-  };
-
-  const save = async (table: Table, edit: TableValues) => {
-    try {
-      // An emptied field goes as 0 and the server says why it will not take it.
-      await api(`/tables/${table.id}`, {
-        method: 'PATCH',
-        body: { number: Number(edit.number), capacity: Number(edit.capacity), sector: edit.sector },
-      });
-      notify('Mesa atualizada.');
-      setEditing(null);
-      changed();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
-
-  const switchUse = async (table: Table, action: 'deactivate' | 'reactivate') => {
-    try {
-      await api(`/tables/${table.id}/${action}`, { method: 'POST' });
-      notify(SWITCHED_TEXT[action]);
-      changed();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const switchUse = (table: Table, action: 'deactivate' | 'reactivate') =>
+    switchCalls[action].mutate({ params: { id: table.id } }, { onError: failed, onSuccess: () => notify(SWITCHED_TEXT[action]) });
 
   return (
     <Dialog title="Gerenciar mesas" caption="CONFIGURAÇÃO" onClose={onClose} size="lg" className="table-admin">
-      <TableCreateForm notify={notify} onCreated={changed} />
+      <TableCreateForm notify={notify} />
       {tables === null ? (
         <p className="dialog-loading">Carregando…</p>
       ) : (
@@ -79,10 +64,10 @@ export function TableAdminDialog({ notify, onChanged, onClose }: TableAdminDialo
                 })
               }
               onEditChange={(edit) => setEditing({ id: table.id, edit })}
-              onSave={() => editing && void save(table, editing.edit)}
+              onSave={() => editing && save(table, editing.edit)}
               onCancelEdit={() => setEditing(null)}
               onCopyLink={() => void copyGuestLink(table.qr_token, notify)}
-              onSwitch={(action) => void switchUse(table, action)}
+              onSwitch={(action) => switchUse(table, action)}
             />
           ))}
         </ul>

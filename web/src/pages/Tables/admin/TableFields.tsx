@@ -1,3 +1,5 @@
+import { DecimalInput } from '../../../ui/DecimalField';
+
 /** A table's typed values, as text until they are sent. */
 export interface TableValues {
   number: string;
@@ -16,16 +18,7 @@ export function TableFields({ values, onChange, sectorClassName }: Props) {
   const whole = (field: 'number' | 'capacity', label: string) => (
     <label className="ctl-field">
       <span className="ctl-label">{label}</span>
-      <input
-        className="ctl-input tabular"
-        type="number"
-        min={1}
-        step={1}
-        required
-        inputMode="numeric"
-        value={values[field]}
-        onChange={(event) => onChange({ ...values, [field]: event.target.value })}
-      />
+      <DecimalInput className="ctl-input" scale={0} required value={values[field]} onChange={(text) => onChange({ ...values, [field]: text })} />
     </label>
   );
   return (

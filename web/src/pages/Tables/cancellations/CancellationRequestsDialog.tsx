@@ -1,17 +1,14 @@
 import type { CancellationDecision, CancellationRequest } from '@tavelo/contract';
-import { useCallback, useEffect, useState } from 'react';
-import { api } from '../../../api/ApiClient';
 import { messageOf } from '../../../api/errors';
+import { useRouteMutation, useRouteQuery } from '../../../api/pageQuery';
 import { Dialog } from '../../../ui/Dialog';
 import { EmptyState } from '../../../ui/EmptyState';
 import type { Notify } from '../../../ui/types';
-import { useLatest } from '../../../ui/useLatest';
+import { floorEntries } from '../floorEntries';
 import { requestDetail, requestSubject } from './requestTexts';
 
 export interface CancellationRequestsDialogProps {
   notify: Notify;
-  /** After a decision: the map, the pending count and an open table's orders. */
-  onDecided: () => void;
   onClose: () => void;
 }
 
@@ -20,46 +17,40 @@ const DECIDED_TEXT: Record<CancellationDecision, string> = {
   reject: 'Cancelamento rejeitado.',
 };
 
-export function CancellationRequestsDialog({ notify, onDecided, onClose }: CancellationRequestsDialogProps) {
-  const [requests, setRequests] = useState<CancellationRequest[] | null>(null);
-  const takeLatest = useLatest();
+// The list (and with it the header's count), the map and an open table's orders.
+const DECIDED = { invalidates: [floorEntries.cancellationRequests, floorEntries.tables, floorEntries.tableOrders] };
 
-  const load = useCallback(() => {
-    takeLatest(api<CancellationRequest[]>('/cancellation-requests'), setRequests, () => setRequests([]));
-  }, [takeLatest]);
+export function CancellationRequestsDialog({ notify, onClose }: CancellationRequestsDialogProps) {
+  // Shares its read with the header's count, but shows nothing until its own read has come back.
+  const requests = useRouteQuery(floorEntries.cancellationRequests, {});
+  const decideCalls = { approve: useRouteMutation(floorEntries.approve, DECIDED), reject: useRouteMutation(floorEntries.reject, DECIDED) };
+  const list: CancellationRequest[] | null = !requests.isFetchedAfterMount ? null : requests.isError ? [] : (requests.data ?? []);
 
-  useEffect(load, [load]);
-
-  const decide = async (request: CancellationRequest, decision: CancellationDecision) => {
-    try {
-      await api(`/cancellation-requests/${request.id}/${decision}`, { method: 'POST' });
-      notify(DECIDED_TEXT[decision]);
-      load();
-      onDecided();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const decide = (request: CancellationRequest, decision: CancellationDecision) =>
+    decideCalls[decision].mutate(
+      { params: { id: request.id } },
+      { onError: (error) => notify(messageOf(error)), onSuccess: () => notify(DECIDED_TEXT[decision]) },
+    );
 
   return (
     <Dialog title="Solicitações de cancelamento" caption="APROVAÇÃO PENDENTE" onClose={onClose}>
-      {requests === null ? (
+      {list === null ? (
         <p className="dialog-loading">Carregando…</p>
-      ) : requests.length === 0 ? (
+      ) : list.length === 0 ? (
         <EmptyState text="Nenhuma solicitação pendente." />
       ) : (
         <ul className="request-list">
-          {requests.map((request) => (
+          {list.map((request) => (
             <li key={request.id} className="request-row">
               <div className="request-text">
                 <p className="request-subject">{requestSubject(request)}</p>
                 <p className="request-detail">{requestDetail(request)}</p>
               </div>
               <div className="request-actions">
-                <button type="button" className="btn btn-success btn-sm" onClick={() => void decide(request, 'approve')}>
+                <button type="button" className="btn btn-success btn-sm" onClick={() => decide(request, 'approve')}>
                   Aprovar
                 </button>
-                <button type="button" className="btn btn-secondary btn-sm" onClick={() => void decide(request, 'reject')}>
+                <button type="button" className="btn btn-secondary btn-sm" onClick={() => decide(request, 'reject')}>
                   Rejeitar
                 </button>
               </div>

@@ -1,10 +1,10 @@
 import type { Product } from '@tavelo/contract';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import type { Cart } from './cart';
+import type { CartLine } from '../../../ordering/cart';
 import { ProductPicture } from './ProductPicture';
 
 export interface CartLinesProps {
-  cart: Cart;
+  cart: readonly CartLine[];
   products: readonly Product[];
   onIncrease: (index: number) => void;
   onDecrease: (index: number) => void;

@@ -1,33 +1,31 @@
 import { formatMoney, type Addon, type Product } from '@tavelo/contract';
 import { Search, Send, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { messageOf } from '../../../api/errors';
-import { AddonDialog } from '../../../guest/AddonDialog';
+import { useRouteMutation } from '../../../api/pageQuery';
+import { AddonDialog } from '../../../ordering/AddonDialog';
+import { addToCart, decrease, increase, itemCount, orderItems, quantityOf, removeLine, setNotes } from '../../../ordering/cart';
+import { useCart } from '../../../ordering/useCart';
 import type { Notify } from '../../../ui/types';
-import { addToCart, cartTotal, decrease, increase, itemCount, itemsLabel, quantityOf, removeLine, setNotes } from './cart';
+import { floorEntries } from '../floorEntries';
+import { cartTotal, itemsLabel, tableLine } from './cartFigures';
 import { CartLines } from './CartLines';
-import { placeOrder } from './placeOrder';
 import { ProductCard } from './ProductCard';
 import { ALL_CATEGORIES, categoryChips, filterProducts } from './productFilter';
-import { useCart } from './useCart';
 
 export interface OrderEntryProps {
   tableId: number;
   products: readonly Product[];
   notify: Notify;
-  /** After a successful send: the map and the table's orders. */
-  onSent: () => void;
 }
 
 /** Takes an order for the selected table and sends it to production. */
-export function OrderEntry({ tableId, products, notify, onSent }: OrderEntryProps) {
+export function OrderEntry({ tableId, products, notify }: OrderEntryProps) {
   const { cart, change, key } = useCart();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [customising, setCustomising] = useState<Product | null>(null);
-  const [sending, setSending] = useState(false);
-  // The flag as of now, not as of the last render: a double tap sends once.
-  const inFlight = useRef(false);
+  const placing = useRouteMutation(floorEntries.placeOrder, { invalidates: [floorEntries.tables, floorEntries.tableOrders] });
 
   const chips = categoryChips(products);
   const shown = filterProducts(products, category, search);
@@ -39,37 +37,29 @@ export function OrderEntry({ tableId, products, notify, onSent }: OrderEntryProp
       return;
     }
     if (product.addonGroups?.length) setCustomising(product);
-    else change((current) => addToCart(current, product.id, []));
+    else change((current) => addToCart(current, tableLine(product.id, [])));
   };
 
   const addCustomised = (addons: Addon[]) => {
     if (!customising) return;
     const { id } = customising;
-    change((current) => addToCart(current, id, addons));
+    change((current) => addToCart(current, tableLine(id, addons)));
     setCustomising(null);
   };
 
-  const send = async () => {
-    if (inFlight.current || cart.length === 0) return;
-    inFlight.current = true;
-    setSending(true);
-    const items = cart.map((line) => ({
-      productId: line.productId,
-      quantity: line.quantity,
-      notes: line.notes,
-      addons: line.addons.map((addon) => ({ id: addon.id })),
-    }));
-    try {
-      await placeOrder({ tableId, items }, key());
-      change(() => []);
-      notify('Pedido enviado para produção.');
-      onSent();
-    } catch (error) {
-      notify(messageOf(error));
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
+  // Under the cart's Idempotency-Key: a send repeated after a lost answer is replayed by the server, not placed twice.
+  const send = () => {
+    if (cart.length === 0) return;
+    placing.send(
+      { body: { tableId, items: orderItems(cart) }, headers: { 'Idempotency-Key': key() } },
+      {
+        onError: (error) => notify(messageOf(error)),
+        onSuccess: () => {
+          change(() => []);
+          notify('Pedido enviado para produção.');
+        },
+      },
+    );
   };
 
   return (
@@ -121,9 +111,9 @@ export function OrderEntry({ tableId, products, notify, onSent }: OrderEntryProp
           <span className="cart-count tabular">{itemsLabel(count)}</span>
           <strong className="cart-total tabular">{formatMoney(cartTotal(cart, products))}</strong>
         </div>
-        <button type="button" className="btn btn-primary" disabled={cart.length === 0 || sending} onClick={() => void send()}>
+        <button type="button" className="btn btn-primary" disabled={cart.length === 0 || placing.isPending} onClick={send}>
           <Send aria-hidden="true" size={18} />
-          {sending ? 'Enviando…' : 'Enviar à produção'}
+          {placing.isPending ? 'Enviando…' : 'Enviar à produção'}
         </button>
       </footer>
       {customising && <AddonDialog product={customising} onConfirm={addCustomised} onClose={() => setCustomising(null)} />}

@@ -1,6 +1,6 @@
 import { formatMoney, type Product } from '@tavelo/contract';
 import { Plus } from 'lucide-react';
-import { hasPromo } from './cart';
+import { hasPromo } from '../../../ordering/prices';
 import { ProductPicture } from './ProductPicture';
 
 export interface ProductCardProps {

@@ -1,7 +1,11 @@
+import { imageAt, imageSrcSet } from '@tavelo/contract';
 import { useState } from 'react';
 
-/** The product's photo, fetched only when scrolled into view; "🍽️" without one or when it fails. */
-export function ProductPicture({ src, className }: { src?: string | null; className: string }) {
+/**
+ * The product's photo, fetched only when scrolled into view, at the copy its box needs;
+ * "🍽️" without one or when it fails.
+ */
+export function ProductPicture({ src, className, sizes = '160px' }: { src?: string | null; className: string; sizes?: string }) {
   const [failed, setFailed] = useState(false);
   if (!src || failed) {
     return (
@@ -10,5 +14,5 @@ export function ProductPicture({ src, className }: { src?: string | null; classN
       </span>
     );
   }
-  return <img className={className} src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  return <img className={className} src={imageAt(src, 160)} srcSet={imageSrcSet(src, [160, 320])} sizes={sizes} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
 }

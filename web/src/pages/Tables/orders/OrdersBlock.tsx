@@ -1,8 +1,9 @@
 import { formatMoney, type CancellationAnswer, type TableOrder } from '@tavelo/contract';
 import { CheckCheck, X } from 'lucide-react';
-import { api } from '../../../api/ApiClient';
 import { messageOf } from '../../../api/errors';
+import { useRouteMutation } from '../../../api/pageQuery';
 import type { Notify } from '../../../ui/types';
+import { floorEntries } from '../floorEntries';
 import { itemAmount, itemText, shownItems, shownOrders } from './orderLines';
 
 export const CANCEL_REASON = 'Cancelado pela mesa';
@@ -11,38 +12,32 @@ const PENDING_TEXT = 'Solicitação de cancelamento enviada ao gerente.';
 export interface OrdersBlockProps {
   orders: readonly TableOrder[];
   notify: Notify;
-  reloadTables: () => void;
-  reloadOrders: () => void;
-  reloadPending: () => void;
 }
 
+const DELIVERED = { invalidates: [floorEntries.tables, floorEntries.tableOrders] };
+// A cancel that waits for a manager raises the count on "Cancelamentos".
+const CANCELLED = { invalidates: [floorEntries.tables, floorEntries.tableOrders, floorEntries.cancellationRequests] };
+
 /** The table's orders with delivery and cancellation; whether a cancel waits for a manager is the server's call. */
-export function OrdersBlock({ orders, notify, reloadTables, reloadOrders, reloadPending }: OrdersBlockProps) {
+export function OrdersBlock({ orders, notify }: OrdersBlockProps) {
+  const deliverCall = useRouteMutation(floorEntries.setOrderStatus, DELIVERED);
+  const cancelOrderCall = useRouteMutation(floorEntries.cancelOrder, CANCELLED);
+  const cancelItemCall = useRouteMutation(floorEntries.cancelItem, CANCELLED);
   const visible = shownOrders(orders);
   if (visible.length === 0) return null;
 
-  const deliver = async (order: TableOrder) => {
-    try {
-      await api(`/orders/${order.id}/status`, { method: 'PATCH', body: { status: 'DELIVERED' } });
-      notify('Pedido entregue à mesa.');
-      reloadTables();
-      reloadOrders();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const failed = (error: Error) => notify(messageOf(error));
 
-  const cancel = async (path: string, doneText: string) => {
-    try {
-      const answer = await api<CancellationAnswer>(path, { method: 'POST', body: { reason: CANCEL_REASON } });
-      notify(answer?.status === 'PENDING' ? PENDING_TEXT : doneText);
-      reloadTables();
-      reloadOrders();
-      reloadPending();
-    } catch (error) {
-      notify(messageOf(error));
-    }
-  };
+  const deliver = (order: TableOrder) =>
+    deliverCall.mutate(
+      { params: { id: order.id }, body: { status: 'DELIVERED' } },
+      { onError: failed, onSuccess: () => notify('Pedido entregue à mesa.') },
+    );
+
+  const cancelled = (doneText: string) => ({
+    onError: failed,
+    onSuccess: (answer: CancellationAnswer | null) => notify(answer?.status === 'PENDING' ? PENDING_TEXT : doneText),
+  });
 
   return (
     <section className="orders-block">
@@ -55,7 +50,7 @@ export function OrdersBlock({ orders, notify, reloadTables, reloadOrders, reload
             </h4>
             <div className="order-card-actions">
               {order.status === 'READY' && (
-                <button type="button" className="btn btn-success btn-sm" onClick={() => void deliver(order)}>
+                <button type="button" className="btn btn-success btn-sm" onClick={() => deliver(order)}>
                   <CheckCheck aria-hidden="true" size={18} />
                   Marcar entregue
                 </button>
@@ -63,7 +58,7 @@ export function OrdersBlock({ orders, notify, reloadTables, reloadOrders, reload
               <button
                 type="button"
                 className="btn btn-danger-quiet btn-sm"
-                onClick={() => void cancel(`/orders/${order.id}/cancel`, 'Pedido cancelado.')}
+                onClick={() => cancelOrderCall.mutate({ params: { id: order.id }, body: { reason: CANCEL_REASON } }, cancelled('Pedido cancelado.'))}
               >
                 Cancelar pedido
               </button>
@@ -78,7 +73,7 @@ export function OrdersBlock({ orders, notify, reloadTables, reloadOrders, reload
                   type="button"
                   className="icon-button icon-button-small"
                   aria-label={`Cancelar item ${item.product_name}`}
-                  onClick={() => void cancel(`/order-items/${item.id}/cancel`, 'Item cancelado.')}
+                  onClick={() => cancelItemCall.mutate({ params: { id: item.id }, body: { reason: CANCEL_REASON } }, cancelled('Item cancelado.'))}
                 >
                   <X aria-hidden="true" size={16} />
                 </button>

@@ -1,0 +1,1 @@
+export { pruneUnusedImages } from './prune';
