@@ -14,7 +14,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Client } from 'undici';
-import { CALL_MS, ORDER_MS, PAY_EVERY, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
+import { CALL_MS, ORDER_MS, PAY_CHANCE, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
 import type { BenchRestaurant, OpenTable } from './restaurant';
 
 const plan = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as LoadPlan;
@@ -140,27 +140,45 @@ function lineOf(restaurant: BenchRestaurant, n: number) {
   return { productId: line.productId, quantity: 1 + (n % 2), addons: line.addons.map((id) => ({ id })) };
 }
 
-/** A table's evening: an order a minute, by the guests' phone or the waiter by turns; now and then the bill. */
-function serveTable(night: Night, table: OpenTable, t: number) {
+/** Where each table's evening stands in this run: its last order, and whether its bill is being settled. */
+interface TableState {
+  lastOrderAt: number;
+  closing: boolean;
+}
+
+/** A table's evening: an order a minute, by the guests' phone or the waiter by turns, and a call now and then. */
+function serveTable(night: Night, table: OpenTable, t: number, state: TableState) {
   let round = Math.floor(Math.random() * 2);
   const guestPhone = pick(night.guests, t);
-  const waiter = () => pick(night.waiters, t + round);
   every(ORDER_MS, async (at) => {
+    if (state.closing) return;
     round += 1;
+    state.lastOrderAt = at;
     const items = [lineOf(night.restaurant, t + round), lineOf(night.restaurant, t + round + 3)];
-    if (Math.random() < 1 / PAY_EVERY) {
-      // The last round, then the bill at the desk and the table set again for the next guests.
-      await timed('waiter order', at, waiter(), 'POST', '/api/orders', { tableId: table.id, items }, randomUUID());
-      const paidAt = performance.now();
-      await timed('payment', paidAt, night.cashier, 'POST', `/api/tables/${table.id}/pay`, { payments: [{ method: 'DINHEIRO', amount: 100_000 }] }, randomUUID());
-      await timed('reopen', performance.now(), waiter(), 'POST', `/api/tables/${table.id}/open`, { guests: 2 + (round % 3) });
-    } else if (round % 2 === 0) {
-      await timed('guest order', at, guestPhone, 'POST', `/api/public/tables/${table.token}/order`, { items }, randomUUID());
-    } else {
-      await timed('waiter order', at, waiter(), 'POST', '/api/orders', { tableId: table.id, items }, randomUUID());
-    }
+    if (round % 2 === 0) await timed('guest order', at, guestPhone, 'POST', `/api/public/tables/${table.token}/order`, { items }, randomUUID());
+    else await timed('waiter order', at, pick(night.waiters, t + round), 'POST', '/api/orders', { tableId: table.id, items }, randomUUID());
   });
   every(CALL_MS, (at) => timed('waiter call', at, guestPhone, 'POST', `/api/public/tables/${table.token}/call-waiter`));
+}
+
+/**
+ * The bill: a table the floor map shows with nothing in production, and no order of its
+ * own in flight, now and then pays at the desk and is set again for the next guests.
+ */
+function settle(night: Night, states: Map<number, TableState>) {
+  return (text: string) => {
+    for (const shown of JSON.parse(text) as { id: number; status: string; total: number }[]) {
+      const state = states.get(shown.id);
+      if (!state || state.closing || shown.status !== 'OCCUPIED' || shown.total <= 0 || performance.now() - state.lastOrderAt < 10 * SECOND || Math.random() >= PAY_CHANCE) continue;
+      state.closing = true;
+      const waiter = pick(night.waiters, shown.id);
+      later(0, async (at) => {
+        const paid = await timed('payment', at, night.cashier, 'POST', `/api/tables/${shown.id}/pay`, { payments: [{ method: 'DINHEIRO', amount: 100_000 }] }, randomUUID());
+        if (paid !== null) await timed('reopen', performance.now(), waiter, 'POST', `/api/tables/${shown.id}/open`, { guests: 2 + (shown.id % 3) });
+        state.closing = false;
+      });
+    }
+  };
 }
 
 /** The kitchen takes up what its display shows: started, ready, then carried to the table. */
@@ -174,14 +192,15 @@ function cook(night: Night) {
       const cookOn = pick(night.kitchen, order.id);
       const carrier = pick(night.waiters, order.id);
       const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
+      // A quick kitchen: a table is free of production for part of each minute, and can pay.
       if (order.status === 'NEW') {
-        later(10 * SECOND, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
-        later(40 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
-        later(60 * SECOND, deliver);
+        later(4 * SECOND, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
+        later(12 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(18 * SECOND, deliver);
       } else if (order.status === 'PREPARING') {
-        later(20 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
-        later(40 * SECOND, deliver);
-      } else if (order.status === 'READY') later(15 * SECOND, deliver);
+        later(8 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(14 * SECOND, deliver);
+      } else if (order.status === 'READY') later(6 * SECOND, deliver);
     }
   };
 }
@@ -244,19 +263,25 @@ if (plan.mode === 'devices') {
       kitchen: staff.filter((p) => p.phone.polls[0]?.endpoint === 'kitchen').map((p) => p.device),
       cashier: new Device(connection(), address, restaurant.cashier),
     };
-    const kitchenTakesUp = plan.writes ? cook(night) : undefined;
-    phones.forEach(({ phone, device }) =>
-      phone.polls.forEach((p, k) => poll(device, p, kitchenTakesUp && k === 0 && device === night.kitchen[0] ? kitchenTakesUp : undefined)),
-    );
-    if (plan.writes) restaurant.openTables.forEach((table, t) => serveTable(night, table, t));
+    const states = new Map(restaurant.openTables.map((table) => [table.id, { lastOrderAt: -Infinity, closing: false }]));
+    const readers = new Map<Device, (text: string) => void>();
+    if (plan.writes && night.kitchen[0]) readers.set(night.kitchen[0], cook(night));
+    if (plan.writes && night.waiters[0]) readers.set(night.waiters[0], settle(night, states));
+    phones.forEach(({ phone, device }) => phone.polls.forEach((p, k) => poll(device, p, k === 0 ? readers.get(device) : undefined)));
+    if (plan.writes) restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
   }
   await new Promise((resolve) => setTimeout(resolve, stopAt - performance.now()));
 } else {
   await saturate();
 }
 process.stdout.write('measured\n');
-// What is still out when the time is up counts if it ends within a grace period, else as failed.
-const unfinished = await Promise.race([Promise.all(inFlight).then(() => 0), new Promise<number>((resolve) => setTimeout(() => resolve(inFlight.size), 5_000))]);
+// What is still out when the time is up (and what a late timer sends after it) counts if it
+// ends within a grace period, else as unfinished.
+const grace = performance.now() + 5_000;
+while (inFlight.size > 0 && performance.now() < grace) {
+  await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, Math.max(0, grace - performance.now())))]);
+}
+const unfinished = inFlight.size;
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
 await Promise.all(clients.map((c) => c.destroy()));

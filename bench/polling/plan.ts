@@ -76,8 +76,13 @@ export const PAGE_LOAD_MS = 2 * MINUTE;
 export const REREAD_MS = 30 * SECOND;
 /** Every open table orders about once a minute, the guests' phone and the waiter by turns. */
 export const ORDER_MS = MINUTE;
-/** About one order in eight closes the visit instead: paid at the desk, the table opened again. */
-export const PAY_EVERY = 8;
+/**
+ * A table with nothing in production is paid and set again for the next guests with this
+ * chance at each floor-map read of the restaurant's first waiter (every 6 s): with half
+ * the open tables free of production, about one payment for every eight orders.
+ */
+export const PAY_CHANCE = 1 / 40;
+const PAY_EVERY = 8;
 /** A table calls the waiter about every five minutes. */
 export const CALL_MS = 5 * MINUTE;
 
@@ -124,6 +129,6 @@ export function writesPerSecond(restaurants: readonly BenchRestaurant[]): number
   return restaurants.reduce((sum, r) => {
     const tables = r.openTables.length;
     const orders = (tables * SECOND) / ORDER_MS;
-    return sum + orders * (1 - 1 / PAY_EVERY) * 4 + (orders / PAY_EVERY) * 2 + (tables * SECOND) / CALL_MS;
+    return sum + orders * 4 + (orders / PAY_EVERY) * 2 + (tables * SECOND) / CALL_MS;
   }, 0);
 }

@@ -40,8 +40,6 @@ const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
 /** Sockets a process keeps for itself (database, files, the listening socket). */
 const FILE_RESERVE = 512;
 const SATURATE_CONNECTIONS = 16;
-/** The server's entry; another checkout's, to measure a before and an after on the same dataset code. */
-const SERVER_ENTRY = process.env.BENCH_SERVER_ENTRY ?? 'server/src/main.ts';
 
 interface Step {
   restaurants: number;
@@ -97,7 +95,7 @@ async function startOn(core: string, args: string[], env: Record<string, string>
 function startServers(n: number): Promise<string[]> {
   // Behind a balancer: the phones' restaurant addresses come in X-Forwarded-For.
   const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1' };
-  return Promise.all(serverCores(n).map((core, i) => startOn(core, ['--import', 'tsx', SERVER_ENTRY], env, `o servidor ${i + 1}`)));
+  return Promise.all(serverCores(n).map((core, i) => startOn(core, ['--import', 'tsx', 'server/src/main.ts'], env, `o servidor ${i + 1}`)));
 }
 
 /** Runs the load processes side by side, each with its share of the restaurants. */

@@ -9,6 +9,7 @@ import * as serviceCharge from './0007_service_charge';
 import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
 import * as catalogue from './0009_catalogue';
 import * as reservations from './0012_reservations';
+import * as visitOrdersVersion from './0014_visit_orders_version';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
   '0009_catalogue': catalogue,
   '0012_reservations': reservations,
+  '0014_visit_orders_version': visitOrdersVersion,
 };
