@@ -193,14 +193,18 @@ function cook(night: Night) {
       const carrier = pick(night.waiters, order.id);
       const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
       // A quick kitchen: a table is free of production for part of each minute, and can pay.
+      // Cooks take orders up one by one, not all in the same instant the display shows them.
+      const after = (seconds: number) => (seconds + Math.random() * 6) * SECOND;
       if (order.status === 'NEW') {
-        later(4 * SECOND, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
-        later(12 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
-        later(18 * SECOND, deliver);
+        const start = after(2);
+        later(start, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
+        later(start + 8 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(start + 14 * SECOND, deliver);
       } else if (order.status === 'PREPARING') {
-        later(8 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
-        later(14 * SECOND, deliver);
-      } else if (order.status === 'READY') later(6 * SECOND, deliver);
+        const ready = after(4);
+        later(ready, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(ready + 6 * SECOND, deliver);
+      } else if (order.status === 'READY') later(after(3), deliver);
     }
   };
 }
