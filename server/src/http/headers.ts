@@ -34,7 +34,8 @@ export function installHeaders(app: FastifyInstance, options: { https: boolean }
     reply.header('x-frame-options', 'DENY');
     reply.header('x-request-id', request.id);
     if (options.https) reply.header('strict-transport-security', 'max-age=15552000');
-    reply.header('cache-control', cacheControl(request.url.split('?')[0] ?? '', reply.statusCode));
+    // An answer that chose its own caching (a picture whose address names its content) keeps it.
+    if (reply.statusCode >= 400 || !reply.hasHeader('cache-control')) reply.header('cache-control', cacheControl(request.url.split('?')[0] ?? '', reply.statusCode));
     done(null, payload);
   });
 }
