@@ -185,7 +185,12 @@ function settle(night: Night, states: Map<number, TableState>) {
 function cook(night: Night) {
   const seen = new Set<number>();
   const step = (id: number, status: string, device: Device, endpoint: Endpoint) => (at: number) => timed(endpoint, at, device, 'PATCH', `/api/orders/${id}/status`, { status });
+  let first = true;
   return (text: string) => {
+    // What the display shows at its first read is the backlog this run starts with: the
+    // cooks work through it over the run, not all of it in its first seconds.
+    const backlog = first;
+    first = false;
     for (const order of JSON.parse(text) as { id: number; status: string }[]) {
       if (seen.has(order.id)) continue;
       seen.add(order.id);
@@ -194,7 +199,8 @@ function cook(night: Night) {
       const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
       // A quick kitchen: a table is free of production for part of each minute, and can pay.
       // Cooks take orders up one by one, not all in the same instant the display shows them.
-      const after = (seconds: number) => (seconds + Math.random() * 6) * SECOND;
+      const delay = backlog ? Math.random() * (stopAt - performance.now()) : 0;
+      const after = (seconds: number) => delay + (seconds + Math.random() * 6) * SECOND;
       if (order.status === 'NEW') {
         const start = after(2);
         later(start, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
