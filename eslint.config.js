@@ -33,7 +33,7 @@ export default tseslint.config(
   },
   {
     // A domain refuses with the neutral refusals and is told who calls it; only its route files speak HTTP.
-    files: ['server/src/{tables,orders,kds,cancellations,notifications,admin,audit,catalogue,images,branding}/**/*.ts'],
+    files: ['server/src/{tables,orders,kds,cancellations,notifications,admin,audit,catalogue,images,branding,stock,purchasing,recipes}/**/*.ts'],
     ignores: ['**/*routes.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/http/*'], message: 'Um domínio não importa http/: use refusal.ts, caller.ts e work.ts.' }] }],

@@ -129,3 +129,52 @@ export function offsetTimeText(instant: Date, zone: string): string {
   const abs = Math.abs(offset);
   return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
+
+/** Day of the week of a YYYY-MM-DD date: 1 Monday … 7 Sunday. */
+export function isoWeekday(date: string): number {
+  const d = parseDate(date);
+  if (!d) throw new Error(`data inválida: ${date}`);
+  return new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay() || 7;
+}
+
+/** The Monday of the week a date falls in (weeks start on Monday). */
+export function weekStart(date: string): string {
+  return addDays(date, 1 - isoWeekday(date));
+}
+
+/** Every date from `from` to `to`, both included; empty when `to` comes first. */
+export function datesBetween(from: string, to: string): string[] {
+  const dates: string[] = [];
+  for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+  return dates;
+}
+
+/** Days from `from` to `to` counting both: 1 for a single day. */
+export function daysInPeriod(from: string, to: string): number {
+  const a = parseDate(from);
+  const b = parseDate(to);
+  if (!a || !b) throw new Error(`período inválido: ${from} a ${to}`);
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000) + 1;
+}
+
+/**
+ * The same day of the month `months` later; the month's last day when it has fewer days
+ * (31/01 + 1 → 28/02 or 29/02).
+ */
+export function addMonthsClamped(date: string, months: number): string {
+  const d = parseDate(date);
+  if (!d) throw new Error(`data inválida: ${date}`);
+  const monthIndex = d.year * 12 + (d.month - 1) + months;
+  const year = Math.floor(monthIndex / 12);
+  const month = (monthIndex % 12) + 1;
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return `${pad(year, 4)}-${pad(month)}-${pad(Math.min(d.day, lastDay))}`;
+}
+
+/** The instant of `date` in `zone` whose wall clock reads as `instant`'s does ("the same hour, a week before"). */
+export function sameWallTimeOn(date: string, instant: Date, zone: string): Date {
+  const d = parseDate(date);
+  if (!d) throw new Error(`data inválida: ${date}`);
+  const w = wallTimeOf(instant, zone);
+  return instantOfWallTime({ ...d, hour: w.hour, minute: w.minute, second: w.second }, zone);
+}

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Table } from '@tavelo/contract';
+import { localDate, type ProductRow, type Table } from '@tavelo/contract';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staffApi } from '../support/api';
@@ -45,13 +45,16 @@ afterAll(async () => {
 
 describe('Tavi, the management assistant', () => {
   it('answers "Qual produto vende mais?" with the restaurant’s real best seller', async () => {
-    // Table 11's six beers are paid: today's best seller.
+    // Table 11's six beers are paid, beside the bills the demo's service paid earlier today.
     const cashier = await staffApi(server.url, 'caixa@tavelo.demo', DEMO_PASSWORD);
     const owner = await staffApi(server.url, 'dono@tavelo.demo', DEMO_PASSWORD);
     await cashier('POST', '/cash/open', { amount: 100 }).catch(() => undefined);
     const tables = await owner<Table[]>('GET', '/tables');
     const eleven = tables.find((t) => t.number === 11)!;
     await owner('POST', `/tables/${eleven.id}/pay`, { payments: [{ method: 'PIX', amount: eleven.total }] });
+    // Today's best seller, first in today's products report.
+    const today = localDate(new Date(), 'America/Sao_Paulo');
+    const [best] = await owner<ProductRow[]>('GET', `/reports/products?from=${today}&to=${today}`);
 
     const page = await openAs(browser, server.url, 'dono@tavelo.demo', DEMO_PASSWORD);
     await page.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name: 'Gerente IA' }).click();
@@ -59,8 +62,8 @@ describe('Tavi, the management assistant', () => {
     await page.getByRole('button', { name: 'Produtos em alta' }).click();
     const reply = page.getByRole('paragraph').filter({ hasText: 'O produto que mais vende hoje é' });
     await reply.waitFor({ timeout: 15_000 });
-    expect(await reply.textContent()).toBe('O produto que mais vende hoje é Cerveja long neck, com 6 unidades.');
-    expect(await reply.locator('strong').textContent()).toBe('Cerveja long neck');
+    expect(await reply.textContent()).toBe(`O produto que mais vende hoje é ${best!.product_name}, com ${best!.quantidade} unidades.`);
+    expect(await reply.locator('strong').textContent()).toBe(best!.product_name);
     expect(await page.getByText('Qual produto vende mais?').count()).toBe(1);
   });
 });

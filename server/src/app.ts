@@ -39,10 +39,17 @@ import { notificationRoutes } from './notifications/routes';
 import { orderRoutes } from './orders/routes';
 import { createPusher } from './push/pusher';
 import { pushRoutes } from './push/routes';
+import { purchasingRoutes } from './purchasing/routes';
+import { recipeRoutes } from './recipes/routes';
 import { reservationRoutes } from './reservations/routes';
 import type { Settings } from './settings';
 import { staffRoutes } from './staff/routes';
+import { stockRoutes } from './stock/routes';
 import { floorRoutes } from './tables/floor-routes';
+import { dashboardRoutes } from './dashboard/routes';
+import { reportRoutes } from './reports/routes';
+import { financeRoutes } from './finance/routes';
+import { logRoutes } from './logs/routes';
 import { tableRoutes } from './tables/routes';
 
 /** Every feature's answers to the route table's entries, mounted under /api. */
@@ -66,6 +73,13 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
   catalogueRoutes,
   imageRoutes,
   brandingRoutes,
+  stockRoutes,
+  purchasingRoutes,
+  recipeRoutes,
+  dashboardRoutes,
+  reportRoutes,
+  financeRoutes,
+  logRoutes,
 ];
 
 export const REQUEST_TIMEOUT_MS = 30_000;

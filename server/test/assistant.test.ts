@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '@tavelo/contract';
+import { addDays, localDate } from '@tavelo/contract';
 import { forceStatus, openTable, order, tinyFloor, type Floor } from './floor-fixture';
 import { startServer, type TestServer } from './harness';
 import { geminiCall, geminiText, openAiCall, openAiText, startFakeModel, type FakeModel } from './fake-model';
@@ -178,6 +178,35 @@ describe('Tavi through an OpenAI-compatible server', () => {
     const missing = JSON.parse(model.requests[3]!.body.messages.at(-1).content);
     expect(missing.erro).toBe('Ninguém da equipe tem esse nome.');
     expect(missing.equipe).toHaveLength(2);
+  });
+
+  it('reads the ingredients below their minimum and the batches about to expire', async () => {
+    const floor = await tinyFloor(keyed);
+    const create = (body: Record<string, unknown>) => keyed.call('/api/ingredients', { token: floor.owner, body });
+    expect((await create({ name: 'Arroz', unit: 'kg', minQty: '10', initialQty: '2,5' })).status).toBe(200);
+    expect((await create({ name: 'Sal', unit: 'kg', minQty: '1', initialQty: '5' })).status).toBe(200);
+    model.requests.length = 0;
+    model.script(openAiCall('estoque_em_alerta', {}), openAiText('Falta arroz.'));
+    expect((await keyed.call(CHAT, { token: floor.owner, body: { message: 'O que está acabando no estoque?' } })).status).toBe(200);
+    const result = JSON.parse(model.requests[1]!.body.messages.at(-1).content);
+    expect(result.abaixo_do_minimo).toEqual([{ ingrediente: 'Arroz', estoque: 2.5, minimo: 10, unidade: 'kg' }]);
+    expect(result.lotes_vencendo).toEqual([]);
+  });
+
+  it('lists the overdue bills to pay and those due this week, from the Financeiro page’s records', async () => {
+    const floor = await tinyFloor(keyed);
+    const today = localDate(new Date(), 'America/Sao_Paulo');
+    const expense = (description: string, dueDate: string) =>
+      keyed.call('/api/expenses', { token: floor.owner, body: { category: 'Energia', description, amount: '310,50', dueDate } });
+    expect((await expense('Luz de novembro', addDays(today, -3))).status).toBe(200);
+    expect((await expense('Luz de dezembro', addDays(today, 2))).status).toBe(200);
+    expect((await expense('Luz de março', addDays(today, 40))).status).toBe(200);
+    model.requests.length = 0;
+    model.script(openAiCall('contas_a_pagar', {}), openAiText('Uma conta vencida.'));
+    expect((await keyed.call(CHAT, { token: floor.owner, body: { message: 'Tem alguma conta vencida?' } })).status).toBe(200);
+    const result = JSON.parse(model.requests[1]!.body.messages.at(-1).content);
+    expect(result.vencidas).toEqual([{ descricao: 'Luz de novembro', categoria: 'Energia', valor_reais: 310.5, vencimento: addDays(today, -3) }]);
+    expect(result.a_vencer.map((e: { descricao: string }) => e.descricao)).toEqual(['Luz de dezembro']);
   });
 
   it('sends no key to a server that needs none', async () => {

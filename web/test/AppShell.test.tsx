@@ -53,8 +53,9 @@ describe('AppShell', () => {
     });
 
     it('loads the page module and marks the current page', async () => {
-      const { clicker } = await openShell(OWNER);
-      expect(await screen.findByText('Em breve.')).toBeInTheDocument();
+      const overview = { metrics: { revenueToday: 0, ordersToday: 0, occupied: 0, free: 0, production: 0, revenueChangePct: null, prepMinutes: null }, sales: [] };
+      const { clicker } = await openShell(OWNER, { 'GET /api/dashboard': overview });
+      expect(await screen.findByText('HOJE, AGORA')).toBeInTheDocument();
       const menu = within(screen.getByRole('navigation', { name: 'Páginas' }));
       expect(menu.getByRole('button', { name: 'Visão geral' })).toHaveAttribute('aria-current', 'page');
       await clicker.click(menu.getByRole('button', { name: 'Estoque' }));

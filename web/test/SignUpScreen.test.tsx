@@ -62,6 +62,7 @@ describe('SignUpScreen', () => {
       email: 'ana@cantina.com',
       password: 'segredo1',
       restaurantName: '   Cantina da Ana',
+      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     expect(done).toHaveBeenCalledWith(OWNER);
     expect(localStorage.getItem('token')).toBe('tk');

@@ -17,7 +17,14 @@ import { pushRoutes } from '../push/routes';
 import { reservationRoutes } from '../reservations/routes';
 import { staffRoutes } from '../staff/routes';
 import { tableRoutes } from '../tables/routes';
+import { dashboardRoutes } from '../dashboard/routes';
+import { reportRoutes } from '../reports/routes';
+import { financeRoutes } from '../finance/routes';
+import { logRoutes } from '../logs/routes';
 import type { RouteEntry } from '../http/route';
+import { stockRoutes } from '../stock/ingredients';
+import { purchasingRoutes } from '../stock/purchasing';
+import { recipeRoutes } from '../stock/recipes';
 
 /**
  * The route table: one file per feature, each an object of named entries. The server
@@ -43,6 +50,13 @@ export const routes = {
   assistant: assistantRoutes,
   staff: staffRoutes,
   reservations: reservationRoutes,
+  stock: stockRoutes,
+  purchasing: purchasingRoutes,
+  recipes: recipeRoutes,
+  dashboard: dashboardRoutes,
+  reports: reportRoutes,
+  finance: financeRoutes,
+  logs: logRoutes,
 } as const;
 
 /** Every entry of the table, for the server's start-up check and the suites that walk it. */

@@ -72,7 +72,7 @@ async function answer(ctx: AppContext, provider: Provider, asker: Asker, questio
     turns.push({ kind: 'calls', calls: reply.calls, raw: reply.raw });
     for (const call of reply.calls) {
       const tool = findTool(call.name);
-      const result = tool ? await tool.run(ctx.db, scope, call.args) : { erro: `Função desconhecida: ${call.name}` };
+      const result = tool ? await tool.run(ctx, scope, call.args) : { erro: `Função desconhecida: ${call.name}` };
       turns.push({ kind: 'result', call, result });
     }
   }

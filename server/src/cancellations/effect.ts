@@ -1,6 +1,7 @@
 import { timeText } from '../clock';
 import { readNumber } from '../db/values';
 import { conflict } from '../refusal';
+import { restoreOrderStock } from '../stock/sale';
 import type { Trx } from '../work';
 
 export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode mais ser cancelado.';
@@ -54,6 +55,7 @@ export async function cancelOrderNow(trx: Trx, restaurantId: number, orderId: nu
     .returning('id')
     .executeTakeFirst();
   if (changed) await supersede(trx, restaurantId, at, { orderId });
+  if (changed) await restoreOrderStock({ trx, now: at, restaurantId }, { orderId });
   return changed !== undefined;
 }
 
@@ -88,6 +90,7 @@ export async function cancelItemNow(trx: Trx, restaurantId: number, orderId: num
     .executeTakeFirst();
   if (!changed) return false;
   await supersede(trx, restaurantId, at, { itemKey: itemKey(itemId) });
+  await restoreOrderStock({ trx, now: at, restaurantId }, { orderId, itemId });
   const live = await trx
     .selectFrom('order_items')
     .select((eb) => eb.fn.countAll().as('n'))

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, ReservationStatus, Role, Station } from '@tavelo/contract';
+import type { CashMovementType, DiscountType, OrderStatus, PaymentMethod, PurchaseOrderStatus, ReservationStatus, Role, Station, StockMovementType } from '@tavelo/contract';
 
 /** Integer 0/1 on both engines; read it with `readFlag`. */
 export type Flag = number;
@@ -396,11 +396,20 @@ export interface DB {
   push_subscriptions: PushSubscriptionsTable;
   native_push_tokens: NativePushTokensTable;
   throttle_keys: ThrottleKeysTable;
+  ingredients: IngredientsTable;
+  stock_movements: StockMovementsTable;
+  stock_batches: StockBatchesTable;
+  stock_batch_draws: StockBatchDrawsTable;
+  suppliers: SuppliersTable;
+  purchase_orders: PurchaseOrdersTable;
+  purchase_order_items: PurchaseOrderItemsTable;
+  recipe_items: RecipeItemsTable;
   reservations: ReservationsTable;
   combos: CombosTable;
   combo_items: ComboItemsTable;
   images: ImagesTable;
   image_renditions: ImageRenditionsTable;
+  expenses: ExpensesTable;
 }
 
 /** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
@@ -463,4 +472,122 @@ export interface ImageRenditionsTable {
   width: number;
   mime: ImageMime;
   bytes: Buffer;
+}
+
+/** Quantities in thousandths of `unit`, cost in cents per unit. */
+export interface IngredientsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  name: string;
+  /** Lower-cased, spaces collapsed: unique in the restaurant. */
+  name_key: string;
+  unit: string;
+  stock_milli: Generated<number>;
+  min_milli: Generated<number>;
+  cost_cents: Generated<number>;
+  created_at: TimeText;
+}
+
+/** One change of an ingredient's stock; the stock is always the sum of its movements. */
+export interface StockMovementsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  ingredient_id: number;
+  type: StockMovementType;
+  /** Signed thousandths: positive adds, negative removes. */
+  quantity_milli: number;
+  /** The stock right after this movement. */
+  balance_milli: number;
+  /** The ingredient's cost per unit at that moment (a purchase's own cost for its entries). */
+  unit_cost_cents: number;
+  reason: Generated<string>;
+  /** Null, with an empty name, for the movements the system makes (sales). */
+  user_id: number | null;
+  user_name: Generated<string>;
+  order_id: number | null;
+  order_item_id: number | null;
+  purchase_order_id: number | null;
+  /** The sale movement this one gives back. */
+  reversal_of: number | null;
+  created_at: TimeText;
+}
+
+export interface StockBatchesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  ingredient_id: number;
+  /** The entry that brought it. */
+  movement_id: number;
+  quantity_milli: number;
+  remaining_milli: number;
+  /** The restaurant's calendar date; good until that day ends in its zone. */
+  expires_on: string;
+  discarded_at: TimeText | null;
+  created_at: TimeText;
+}
+
+export interface StockBatchDrawsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  movement_id: number;
+  batch_id: number;
+  quantity_milli: number;
+}
+
+export interface SuppliersTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  name: string;
+  phone: Generated<string>;
+  email: Generated<string>;
+  created_at: TimeText;
+}
+
+export interface PurchaseOrdersTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  supplier_id: number;
+  status: PurchaseOrderStatus;
+  total_cents: number;
+  created_by: number | null;
+  created_at: TimeText;
+  received_at: TimeText | null;
+  cancelled_at: TimeText | null;
+}
+
+export interface PurchaseOrderItemsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  purchase_order_id: number;
+  ingredient_id: number;
+  quantity_milli: number;
+  unit_cost_cents: number;
+  position: number;
+}
+
+/** One line of a product's technical sheet: what one unit sold consumes. */
+export interface RecipeItemsTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  product_id: number;
+  ingredient_id: number;
+  quantity_milli: number;
+}
+
+/** A bill to pay; paid once `paid_at` is set. */
+export interface ExpensesTable {
+  id: Generated<number>;
+  restaurant_id: number;
+  category: string;
+  description: Generated<string>;
+  amount_cents: number;
+  /** The restaurant's calendar date, YYYY-MM-DD. */
+  due_date: string;
+  recurring: Generated<Flag>;
+  paid_at: TimeText | null;
+  paid_by: number | null;
+  /** The recurring expense whose payment created this one. */
+  recurs_from: number | null;
+  created_by: number | null;
+  created_at: TimeText;
 }

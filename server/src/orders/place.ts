@@ -5,6 +5,7 @@ import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import type { OrderSource } from '../db/types';
 import type { Refusal } from '../refusal';
+import { consumeOrderStock } from '../stock/sale';
 import { work } from '../work';
 import { inactive, lockTable, notOpen, openVisitOf } from '../tables/lock';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
@@ -49,7 +50,7 @@ export function staffOrderer(staff: Staff): Orderer {
 export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBody, key: string | null): Promise<Placement> {
   const rid = by.restaurantId;
   // The log names the orderer once the table's number is known.
-  return work(ctx, { restaurantId: rid, userId: by.userId, userName: '' }, async ({ trx, now, log }) => {
+  return work(ctx, { restaurantId: rid, userId: by.userId, userName: '' }, async ({ trx, now, log, notify }) => {
     const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, owner: by.keyOwner }, key, requestHash(body), now) : null;
     if (claim?.kind === 'replay') return { order: claim.answer, replayed: true };
 
@@ -59,6 +60,7 @@ export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBod
     if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
     const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
+    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId);
 
     const items = (await itemsOf(trx, rid, [orderId])).get(orderId) ?? [];
     const total = fromCents(itemsTotalCents(items));

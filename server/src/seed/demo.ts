@@ -6,6 +6,8 @@ import { cashDesk } from './cash';
 import { catalogueLook } from './catalogue';
 import { floorService } from './floor';
 import { team } from './team';
+import { stockRoom } from './stock';
+import { pastService } from './history';
 
 export const DEMO_RESTAURANT = 'Tavelo Bistrô';
 
@@ -56,4 +58,6 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   catalogueLook,
   cashDesk,
   team,
+  stockRoom,
+  pastService,
 ];

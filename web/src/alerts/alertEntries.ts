@@ -1,12 +1,8 @@
-import type { NotificationRecord } from '@tavelo/contract';
-import { pathEntry } from '../api/pathEntry';
+import { notificationRoutes } from '@tavelo/contract';
 
-/**
- * The notification centre's calls, by path: the centre comes with the shell's first load,
- * which must not carry the route table's schemas (the table's entries are these same paths).
- */
+/** The notification centre's calls (the shell's first load takes only this feature's entries). */
 export const alertEntries = {
-  list: pathEntry<NotificationRecord[]>('GET', '/notifications'),
-  markRead: pathEntry<unknown, { id: number }>('POST', '/notifications/:id/read'),
-  markAllRead: pathEntry<unknown>('POST', '/notifications/read-all'),
+  list: notificationRoutes.list,
+  markRead: notificationRoutes.markRead,
+  markAllRead: notificationRoutes.markAllRead,
 };

@@ -1,5 +1,6 @@
-import { pageIdFromUrl, type NativePushStatus } from '@tavelo/contract';
-import { api } from '../api/ApiClient';
+import { pushRoutes } from '@tavelo/contract';
+import { call } from '../api/call';
+import { pageIdFromUrl } from '@tavelo/contract';
 import { nativeBridge, type NativeChannel, type NativeExtra, type NativePermission, type NativePush, type Remove } from './nativeBridge';
 
 export const REGISTER_TIMEOUT_MS = 12_000;
@@ -78,7 +79,7 @@ export async function registerNativePush({ prompt }: { prompt: boolean }): Promi
 
   await ensureAlertChannel();
   const token = await waitForToken();
-  const { configured } = await api<NativePushStatus>('/push/native/subscribe', { method: 'POST', body: { token } });
+  const { configured } = await call(pushRoutes.nativeSubscribe, { body: { token } });
   if (!configured) throw new Error(FIREBASE_UNCONFIGURED);
   return { active: true, token };
 }

@@ -1,5 +1,5 @@
-import type { NativePushStatus, VapidKeyAnswer } from '@tavelo/contract';
-import { api } from '../api/ApiClient';
+import { pushRoutes } from '@tavelo/contract';
+import { call } from '../api/call';
 import { isAppleTouchDevice, isStandaloneDisplay, notificationsDenied, webPushSupported } from './deviceChecks';
 import { nativeBridge } from './nativeBridge';
 import { confirmWebPush } from './webPush';
@@ -8,7 +8,7 @@ export type PushLineState = 'checking' | 'offer' | 'blocked' | 'install' | 'unsu
 
 async function nativeLine(): Promise<PushLineState> {
   try {
-    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), api<NativePushStatus>('/push/native-status')]);
+    const [permission, status] = await Promise.all([nativeBridge.checkPushPermission(), call(pushRoutes.nativeStatus)]);
     if (permission === 'denied') return 'blocked';
     return permission === 'granted' && status.configured ? 'active' : 'offer';
   } catch {
@@ -21,7 +21,7 @@ async function webLine(): Promise<PushLineState> {
   if (!webPushSupported()) return 'unsupported';
   if (notificationsDenied()) return 'blocked';
   try {
-    const { configured } = await api<VapidKeyAnswer>('/push/vapid-public-key');
+    const { configured } = await call(pushRoutes.vapidKey);
     if (!configured) return 'unconfigured';
     // A subscription the server refused for this person receives nothing: offer it again.
     return (await confirmWebPush()) === 'held' ? 'active' : 'offer';

@@ -1,5 +1,5 @@
-import type { VapidKeyAnswer } from '@tavelo/contract';
-import { api } from '../api/ApiClient';
+import { pushRoutes, type PushSubscribeBody } from '@tavelo/contract';
+import { call } from '../api/call';
 import { currentPushSubscription } from './deviceChecks';
 
 export const PUSH_UNCONFIGURED = 'Notificações push ainda não foram configuradas neste ambiente.';
@@ -17,7 +17,7 @@ export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 
 /** Subscribes this browser to the restaurant's pushes and tells the server. */
 export async function subscribeWebPush(): Promise<PushSubscription> {
-  const { configured, publicKey } = await api<VapidKeyAnswer>('/push/vapid-public-key');
+  const { configured, publicKey } = await call(pushRoutes.vapidKey);
   if (!configured || !publicKey) throw new Error(PUSH_UNCONFIGURED);
   if ((await Notification.requestPermission()) !== 'granted') throw new Error(PERMISSION_DENIED);
 
@@ -29,7 +29,7 @@ export async function subscribeWebPush(): Promise<PushSubscription> {
     // The browser's own reasons are in English and name nothing a person can act on.
     throw new Error(ACTIVATION_FAILED);
   }
-  await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
+  await call(pushRoutes.subscribe, { body: { subscription: subscription.toJSON() as PushSubscribeBody['subscription'] } });
   return subscription;
 }
 
@@ -46,7 +46,7 @@ export async function confirmWebPush(): Promise<BrowserPush> {
   const subscription = await currentPushSubscription();
   if (!subscription) return 'none';
   try {
-    await api('/push/subscribe', { method: 'POST', body: { subscription: subscription.toJSON() } });
+    await call(pushRoutes.subscribe, { body: { subscription: subscription.toJSON() as PushSubscribeBody['subscription'] } });
     return 'held';
   } catch (error) {
     console.warn('[push] registro silencioso:', error instanceof Error ? error.message : error);

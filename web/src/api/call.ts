@@ -1,15 +1,9 @@
 import { fillPath, type AnswerOf, type BodyOf, type ParamsOf, type QueryOf, type RouteEntry } from '@tavelo/contract';
 import { api } from './ApiClient';
-import type { PathEntry } from './pathEntry';
+/** What can be called: an entry of the route table. */
+export type Entry = RouteEntry;
 
-/** What can be called: an entry of the route table, or a path the table does not declare yet. */
-export type Entry = RouteEntry | PathEntry<unknown, unknown, unknown, unknown>;
-
-type Shape<E> = E extends RouteEntry
-  ? { answer: AnswerOf<E>; params: ParamsOf<E>; query: QueryOf<E>; body: BodyOf<E> | (E['raw'] extends true ? FormData : never) }
-  : E extends PathEntry<infer A, infer P, infer B, infer Q>
-    ? { answer: A; params: P; query: Q; body: B }
-    : never;
+type Shape<E extends RouteEntry> = { answer: AnswerOf<E>; params: ParamsOf<E>; query: QueryOf<E>; body: BodyOf<E> | (E['raw'] extends true ? FormData : never) };
 
 export type EntryAnswer<E extends Entry> = Shape<E>['answer'];
 

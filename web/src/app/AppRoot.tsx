@@ -1,9 +1,10 @@
+import { authRoutes } from '@tavelo/contract';
+import { call } from '../api/call';
 import type { User } from '@tavelo/contract';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { PushOnboarding } from '../alerts/PushOnboarding';
 import { useNativePush } from '../alerts/useNativePush';
 import { forgetWebPush } from '../alerts/webPush';
-import { api } from '../api/ApiClient';
 import { readToken } from '../api/token';
 import { LoadingState } from '../ui/LoadingState';
 import { firstPageFor } from './PageRegistry';
@@ -41,7 +42,7 @@ export function AppRoot() {
   useEffect(() => {
     if (!hasStoredSignIn()) return;
     let current = true;
-    api<User>('/me')
+    call(authRoutes.me)
       .then(
         (me) => {
           if (!current) return;
@@ -74,7 +75,7 @@ export function AppRoot() {
 
   const logout = useCallback(() => {
     // The token goes with the request before the device forgets it; the answer does not matter.
-    api('/logout', { method: 'POST' }).catch(() => undefined);
+    call(authRoutes.logout).catch(() => undefined);
     forgetWebPush();
     clearSession();
     setUser(null);

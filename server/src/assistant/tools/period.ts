@@ -1,5 +1,6 @@
-import { addDays, localDate, localPeriodBounds, parseDate } from '@tavelo/contract';
-import { timeText } from '../../clock';
+import { localDate } from '@tavelo/contract';
+import { Refusal } from '../../refusal';
+import { readPeriod, type Period } from '../../reports/period';
 
 /** What a tool is given: this restaurant only, its zone and the moment of the question. */
 export interface ToolScope {
@@ -8,26 +9,20 @@ export interface ToolScope {
   now: Date;
 }
 
-export interface Period {
-  from: string;
-  to: string;
-  /** Stored-time bounds: [start, end). */
-  start: string;
-  end: string;
-}
-
-const LONGEST_PERIOD_DAYS = 366;
-
-/** The model's `de`/`ate` as a local period; today when absent. Unreadable dates are refused in words it can act on. */
+/**
+ * The model's `de`/`ate` as a period of the reports (both days included, today when
+ * absent); a date the reports refuse comes back as words the model can act on.
+ */
 export function periodOf(args: Record<string, unknown>, scope: ToolScope): Period | { erro: string } {
   const today = localDate(scope.now, scope.zone);
   const from = typeof args.de === 'string' && args.de !== '' ? args.de : today;
   const to = typeof args.ate === 'string' && args.ate !== '' ? args.ate : from;
-  if (!parseDate(from) || !parseDate(to)) return { erro: 'Use datas no formato AAAA-MM-DD.' };
-  if (to < from) return { erro: 'A data final vem antes da inicial.' };
-  if (addDays(from, LONGEST_PERIOD_DAYS) < to) return { erro: `Peça no máximo ${LONGEST_PERIOD_DAYS} dias por vez.` };
-  const bounds = localPeriodBounds(from, to, scope.zone);
-  return { from, to, start: timeText(bounds.start), end: timeText(bounds.end) };
+  try {
+    return readPeriod(from, to, scope.zone);
+  } catch (error) {
+    if (error instanceof Refusal) return { erro: `${error.message} Use datas no formato AAAA-MM-DD.` };
+    throw error;
+  }
 }
 
 /** Cents as reais with two decimals, as the model should say them. */

@@ -8,6 +8,8 @@ import * as menuVersion from './0006_menu_version';
 import * as serviceCharge from './0007_service_charge';
 import * as pushSignInCouponUses from './0008_push_sign_in_coupon_uses';
 import * as catalogue from './0009_catalogue';
+import * as stock from './0010_stock';
+import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 import * as visitOrdersVersion from './0014_visit_orders_version';
 
@@ -22,6 +24,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0007_service_charge': serviceCharge,
   '0008_push_sign_in_coupon_uses': pushSignInCouponUses,
   '0009_catalogue': catalogue,
+  '0010_stock': stock,
+  '0011_expenses': expenses,
   '0012_reservations': reservations,
   '0014_visit_orders_version': visitOrdersVersion,
 };

@@ -1,8 +1,9 @@
-import type { RestaurantSummary, SignInAnswer, User } from '@tavelo/contract';
+import { adminRoutes } from '@tavelo/contract';
+import { call } from '../../api/call';
+import type { RestaurantSummary, User } from '@tavelo/contract';
 import { ArrowRight, LogOut } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { forgetWebPush } from '../../alerts/webPush';
-import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
 import { LoadingState } from '../../ui/LoadingState';
 import { ErrorBlock } from '../../ui/Notice';
@@ -22,7 +23,7 @@ export function RestaurantPicker({ user, done, logout }: Props) {
 
   useEffect(() => {
     let shown = true;
-    api<RestaurantSummary[]>('/admin/restaurants').then(
+    call(adminRoutes.restaurants).then(
       (list) => shown && setRestaurants(list),
       (failure: unknown) => shown && setError(messageOf(failure)),
     );
@@ -40,7 +41,7 @@ export function RestaurantPicker({ user, done, logout }: Props) {
     inFlight.current = true;
     setEntering(true);
     try {
-      const answer = await api<SignInAnswer>('/admin/enter', { method: 'POST', body: { restaurantId } });
+      const answer = await call(adminRoutes.enter, { body: { restaurantId } });
       saveSession(answer.token, answer.user);
       done(answer.user);
     } catch (failure) {

@@ -1,6 +1,7 @@
-import { isEmail, MIN_PASSWORD_LENGTH, type SignInAnswer, type User } from '@tavelo/contract';
+import { authRoutes } from '@tavelo/contract';
+import { call } from '../../api/call';
+import { isEmail, MIN_PASSWORD_LENGTH, type User } from '@tavelo/contract';
 import { useState } from 'react';
-import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
 import { AuthLayout } from '../auth/AuthLayout';
 import { saveSession } from '../SessionStore';
@@ -68,7 +69,7 @@ export function SignInScreen({ done, expiredMessage, goSignup }: Props) {
     if (busy || password === '') return;
     setError('');
     void send(async () => {
-      const answer = await api<SignInAnswer>('/login', { method: 'POST', body: { email, password } });
+      const answer = await call(authRoutes.login, { body: { email, password } });
       saveSession(answer.token, answer.user);
       done(answer.user);
     });
@@ -79,7 +80,7 @@ export function SignInScreen({ done, expiredMessage, goSignup }: Props) {
     setError('');
     setInfo('');
     void send(async () => {
-      await api('/forgot-password', { method: 'POST', body: { email } });
+      await call(authRoutes.forgotPassword, { body: { email } });
       setCode('');
       setStep('reset');
       setInfo(`Se existir uma conta com ${email}, enviamos um código de 6 dígitos para lá.`);
@@ -91,7 +92,7 @@ export function SignInScreen({ done, expiredMessage, goSignup }: Props) {
     if (busy || code.length < CODE_LENGTH || newPassword.length < MIN_PASSWORD_LENGTH) return;
     setError('');
     void send(async () => {
-      await api('/reset-password', { method: 'POST', body: { email, code, password: newPassword } });
+      await call(authRoutes.resetPassword, { body: { email, code, password: newPassword } });
       setPassword('');
       setInfo('Senha redefinida. Entre com sua nova senha.');
       setStep('password');

@@ -1,6 +1,7 @@
-import { isEmail, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, type SignInAnswer, type User } from '@tavelo/contract';
+import { authRoutes } from '@tavelo/contract';
+import { call } from '../../api/call';
+import { isEmail, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT, type User } from '@tavelo/contract';
 import { useState } from 'react';
-import { api } from '../../api/ApiClient';
 import { messageOf } from '../../api/errors';
 import { AuthLayout } from '../auth/AuthLayout';
 import { saveSession } from '../SessionStore';
@@ -51,9 +52,10 @@ export function SignUpScreen({ done, backToLogin }: Props) {
     setBusy(true);
     setError('');
     try {
-      const answer = await api<SignInAnswer>('/signup', {
-        method: 'POST',
-        body: { ownerName: owner.name, email: owner.email, password: owner.password, restaurantName },
+      // The restaurant keeps the owner's browser zone as its own: its days and hours are those of that zone.
+      const timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const answer = await call(authRoutes.signup, {
+        body: { ownerName: owner.name, email: owner.email, password: owner.password, restaurantName, timezone },
       });
       saveSession(answer.token, answer.user);
       done(answer.user);

@@ -1,9 +1,7 @@
-import { RESERVATION_LIMITS, routes, type Table } from '@tavelo/contract';
-import { useQuery } from '@tanstack/react-query';
+import { RESERVATION_LIMITS, routes } from '@tavelo/contract';
 import { CalendarPlus } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { api } from '../../api/ApiClient';
-import { useRouteMutation } from '../../api/pageQuery';
+import { useRouteMutation, useRouteQuery } from '../../api/pageQuery';
 import type { Notify } from '../../ui/types';
 
 interface Draft {
@@ -32,7 +30,7 @@ function localProblem(draft: Draft): string | null {
 export function ReservationForm({ notify }: { notify: Notify }) {
   const [draft, setDraft] = useState<Draft>(EMPTY);
   // Read once per visit; without them the choice offers only "Sem mesa definida".
-  const tables = useQuery({ queryKey: ['GET /tables'], queryFn: () => api<Table[]>('/tables') });
+  const tables = useRouteQuery(routes.floor.tables, {});
   const create = useRouteMutation(routes.reservations.create, { invalidates: [routes.reservations.day] });
   const set = (patch: Partial<Draft>) => setDraft((d) => ({ ...d, ...patch }));
 

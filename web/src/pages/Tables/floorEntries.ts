@@ -1,10 +1,9 @@
-import { routes, type Product } from '@tavelo/contract';
-import { pathEntry } from '../../api/pathEntry';
+import { routes } from '@tavelo/contract';
 
-/** The floor map's calls: the route table's entries, and the path of the one it does not declare yet. */
+/** The floor map's calls, from the route table. */
 export const floorEntries = {
   tables: routes.floor.tables,
-  products: pathEntry<Product[]>('GET', '/products'),
+  products: routes.catalogue.products,
   waiters: routes.floor.waiters,
   tableOrders: routes.orders.ofTable,
   open: routes.floor.open,

@@ -2,6 +2,7 @@ import type { Product } from '@tavelo/contract';
 import type { ReactNode } from 'react';
 import type { Notify } from '../../../ui/types';
 import { AddonGroupsPanel } from '../addons/AddonGroupsPanel';
+import { RecipePanel } from '../recipe/RecipePanel';
 
 export interface RowPanelProps {
   product: Product;
@@ -17,4 +18,7 @@ export interface RowPanel {
 }
 
 /** In the order of their buttons (after the star) and of the panels under the row (after the editor). */
-export const ROW_PANELS: readonly RowPanel[] = [{ id: 'addons', label: 'Adicionais', render: (props) => <AddonGroupsPanel {...props} /> }];
+export const ROW_PANELS: readonly RowPanel[] = [
+  { id: 'addons', label: 'Adicionais', render: (props) => <AddonGroupsPanel {...props} /> },
+  { id: 'recipe', label: 'Ficha técnica', render: ({ product, notify }) => <RecipePanel productId={product.id} productName={product.name} notify={notify} /> },
+];

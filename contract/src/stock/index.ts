@@ -1,0 +1,4 @@
+export * from './ingredients';
+export * from './purchasing';
+export * from './recipes';
+export * from './quantity';
