@@ -1,16 +1,22 @@
-// The ceiling: a bare Fastify route at the guest table view's path that answers the bytes
-// in the file named on the command line (as they went over the wire, gzip-compressed when
-// the second argument says so), with no database, guard, hooks or log.
+// The ceiling: a bare Fastify server on the same core that answers every read of the mix
+// from memory, with the bytes and headers the real server sent (compressed where it
+// compressed, 304 where the ETag matches), with no database, guard, hooks or log.
+// The samples file maps each route pattern to its answer.
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
+import type { WireSample } from './wire-sample';
 
-const body = readFileSync(process.argv[2] ?? '');
-const encoding = process.argv[3];
+const samples = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as Record<string, WireSample>;
 const app = Fastify({ logger: false });
-app.get('/api/public/tables/:qrToken', async (_request, reply) => {
-  if (encoding) void reply.header('content-encoding', encoding);
-  return reply.type('application/json; charset=utf-8').send(body);
-});
+for (const [pattern, sample] of Object.entries(samples)) {
+  const body = Buffer.from(sample.body, 'base64');
+  const etag = sample.headers.etag;
+  app.get(pattern, async (request, reply) => {
+    void reply.headers(sample.headers);
+    if (etag && request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(body);
+  });
+}
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(`ouvindo em ${address}`);
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

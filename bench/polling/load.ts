@@ -1,20 +1,64 @@
 // One load-generator process. It reads its plan from the file named on the command line,
 // sends the traffic, and prints one JSON line with what it measured.
 //
-// "devices": open loop. Every device polls its path at its own period from a random
-// phase, whatever the answers' pace, and each latency is counted from the moment the
-// request was due, so a slow server (or a late generator) shows in the figures.
-// "saturate": closed loop. Each connection sends its next request as the last one ends.
+// "devices": open loop. Every phone reads its paths at their periods from a random phase,
+// whatever the answers' pace, and the restaurants' nights write (orders, kitchen steps,
+// deliveries, payments, calls); each latency counts from the moment the request was due,
+// so a slow server (or a late generator) shows in the figures.
+// "saturate": closed loop over the same reads, weighted by their rates. Each connection
+// sends its next request as the last one ends.
+//
+// Each phone has its own connection while the plan's budget lasts, and keeps the last
+// ETag of each path to send it back in If-None-Match, as the app's own clients do.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Pool } from 'undici';
-import type { Device, LoadPlan, Measured } from './plan';
+import { Client } from 'undici';
+import { CALL_MS, ORDER_MS, PAY_CHANCE, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
+import type { BenchRestaurant, OpenTable } from './restaurant';
 
 const plan = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as LoadPlan;
-const pool = new Pool(plan.url, { connections: plan.connections, pipelining: 1, headersTimeout: 10_000, bodyTimeout: 10_000 });
-const measured = new Map<string, Measured>();
+const SECOND = 1000;
 // What a phone's browser sends with every request; the server may compress what it answers.
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const measured = new Map<string, Measured>();
+const failureSamples: string[] = [];
+let answered = 0;
+let notModified = 0;
+
+const clients: Client[] = [];
+function connection(): Client {
+  const index = clients.length;
+  if (index < plan.connections) {
+    const url = plan.urls[index % plan.urls.length] as string;
+    clients.push(new Client(url, { pipelining: 1, keepAliveTimeout: 120_000, headersTimeout: 10_000, bodyTimeout: 10_000 }));
+  }
+  return clients[index % plan.connections] as Client;
+}
+
+/** A device on the wire: its connection, its restaurant's address, its sign-in, its kept ETags. */
+class Device {
+  private readonly etags = new Map<string, string>();
+  constructor(
+    private readonly client: Client,
+    private readonly address: string,
+    private readonly token?: string,
+  ) {}
+
+  async send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, key?: string): Promise<{ status: number; text: string | null }> {
+    const headers: Record<string, string> = { ...BROWSER_HEADERS, 'x-forwarded-for': this.address };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (key) headers['idempotency-key'] = key;
+    const etag = method === 'GET' ? this.etags.get(path) : undefined;
+    if (etag) headers['if-none-match'] = etag;
+    const answer = await this.client.request({ path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await answer.body.text();
+    const tag = answer.headers.etag;
+    if (method === 'GET' && typeof tag === 'string') this.etags.set(path, tag);
+    return { status: answer.statusCode, text: answer.statusCode === 304 ? null : text };
+  }
+}
 
 function record(endpoint: string, latencyMs: number | null, ok: boolean, counted: boolean) {
   if (!counted) return;
@@ -28,65 +72,236 @@ function record(endpoint: string, latencyMs: number | null, ok: boolean, counted
   if (latencyMs !== null) m.latencies.push(Math.round(latencyMs * 100) / 100);
 }
 
-async function send(device: Pick<Device, 'path' | 'token'>): Promise<boolean> {
-  try {
-    const answer = await pool.request({ path: device.path, method: 'GET', headers: { ...BROWSER_HEADERS, ...(device.token ? { authorization: `Bearer ${device.token}` } : {}) } });
-    await answer.body.arrayBuffer();
-    return answer.statusCode === 200;
-  } catch {
-    return false;
-  }
-}
-
 const started = performance.now();
 const measureFrom = started + plan.warmupMs;
 const stopAt = measureFrom + plan.durationMs;
-const inFlight = new Set<Promise<void>>();
+const inFlight = new Set<Promise<unknown>>();
 
-function track(work: Promise<void>) {
+function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
   void work.finally(() => inFlight.delete(work));
+  return work;
 }
 
-function pollForever(device: Device) {
-  let due = started + Math.random() * device.periodMs;
+/**
+ * Sends one request due at `at` and records it; a read passes on 200 or 304, a write on
+ * 200 or 201. Gives the answer's text (null on 304 or failure).
+ */
+async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, key?: string): Promise<string | null> {
+  const counted = at >= measureFrom && at < stopAt;
+  try {
+    const { status, text } = await device.send(method, path, body, key);
+    const ok = method === 'GET' ? status === 200 || status === 304 : status === 200 || status === 201;
+    if (method === 'GET') {
+      answered += 1;
+      if (status === 304) notModified += 1;
+    }
+    if (!ok && failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${status} ${(text ?? '').slice(0, 160)}`);
+    record(endpoint, ok ? performance.now() - at : null, ok, counted);
+    return ok ? text : null;
+  } catch (error) {
+    if (failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${String(error)}`);
+    record(endpoint, null, false, counted);
+    return null;
+  }
+}
+
+/** Runs `act` every `periodMs` from a random phase until the window ends. */
+function every(periodMs: number, act: (at: number) => Promise<unknown>) {
+  let due = started + Math.random() * periodMs;
   const fire = () => {
     const at = due;
-    const counted = at >= measureFrom;
-    track(send(device).then((ok) => record(device.endpoint, ok ? performance.now() - at : null, ok, counted)));
-    due += device.periodMs;
+    track(act(at));
+    due += periodMs;
     if (due < stopAt) setTimeout(fire, Math.max(0, due - performance.now()));
   };
-  setTimeout(fire, Math.max(0, due - performance.now()));
+  if (due < stopAt) setTimeout(fire, Math.max(0, due - performance.now()));
 }
 
-async function loop(device: Device) {
-  while (performance.now() < stopAt) {
-    const at = performance.now();
-    const ok = await send(device);
-    record(device.endpoint, ok ? performance.now() - at : null, ok, at >= measureFrom);
-  }
+/** Runs `act` once, `delayMs` from now, if that is still within the window. */
+function later(delayMs: number, act: (at: number) => Promise<unknown>) {
+  const at = performance.now() + delayMs;
+  if (at >= stopAt) return;
+  setTimeout(() => track(act(at)), delayMs);
+}
+
+const pick = <T>(items: readonly T[], n: number): T => items[n % items.length] as T;
+
+interface Night {
+  restaurant: BenchRestaurant;
+  guests: Device[];
+  waiters: Device[];
+  kitchen: Device[];
+  cashier: Device;
+}
+
+function lineOf(restaurant: BenchRestaurant, n: number) {
+  const line = pick(restaurant.orderable, n);
+  return { productId: line.productId, quantity: 1 + (n % 2), addons: line.addons.map((id) => ({ id })) };
+}
+
+/** Where each table's evening stands in this run: its last order, and whether its bill is being settled. */
+interface TableState {
+  lastOrderAt: number;
+  closing: boolean;
+}
+
+/** A table's evening: an order a minute, by the guests' phone or the waiter by turns, and a call now and then. */
+function serveTable(night: Night, table: OpenTable, t: number, state: TableState) {
+  let round = Math.floor(Math.random() * 2);
+  const guestPhone = pick(night.guests, t);
+  every(ORDER_MS, async (at) => {
+    if (state.closing) return;
+    round += 1;
+    state.lastOrderAt = at;
+    const items = [lineOf(night.restaurant, t + round), lineOf(night.restaurant, t + round + 3)];
+    if (round % 2 === 0) await timed('guest order', at, guestPhone, 'POST', `/api/public/tables/${table.token}/order`, { items }, randomUUID());
+    else await timed('waiter order', at, pick(night.waiters, t + round), 'POST', '/api/orders', { tableId: table.id, items }, randomUUID());
+  });
+  every(CALL_MS, (at) => timed('waiter call', at, guestPhone, 'POST', `/api/public/tables/${table.token}/call-waiter`));
+}
+
+/**
+ * The bill: a table the floor map shows with nothing in production, and no order of its
+ * own in flight, now and then pays at the desk and is set again for the next guests.
+ */
+function settle(night: Night, states: Map<number, TableState>) {
+  return (text: string) => {
+    for (const shown of JSON.parse(text) as { id: number; status: string; total: number }[]) {
+      const state = states.get(shown.id);
+      if (!state || state.closing || shown.status !== 'OCCUPIED' || shown.total <= 0 || performance.now() - state.lastOrderAt < 10 * SECOND || Math.random() >= PAY_CHANCE) continue;
+      state.closing = true;
+      const waiter = pick(night.waiters, shown.id);
+      later(0, async (at) => {
+        const paid = await timed('payment', at, night.cashier, 'POST', `/api/tables/${shown.id}/pay`, { payments: [{ method: 'DINHEIRO', amount: 100_000 }] }, randomUUID());
+        if (paid !== null) await timed('reopen', performance.now(), waiter, 'POST', `/api/tables/${shown.id}/open`, { guests: 2 + (shown.id % 3) });
+        state.closing = false;
+      });
+    }
+  };
+}
+
+/** The kitchen takes up what its display shows: started, ready, then carried to the table. */
+function cook(night: Night) {
+  const seen = new Set<number>();
+  const step = (id: number, status: string, device: Device, endpoint: Endpoint) => (at: number) => timed(endpoint, at, device, 'PATCH', `/api/orders/${id}/status`, { status });
+  let first = true;
+  return (text: string) => {
+    // What the display shows at its first read is the backlog this run starts with: the
+    // cooks work through it over the run, not all of it in its first seconds.
+    const backlog = first;
+    first = false;
+    for (const order of JSON.parse(text) as { id: number; status: string }[]) {
+      if (seen.has(order.id)) continue;
+      seen.add(order.id);
+      const cookOn = pick(night.kitchen, order.id);
+      const carrier = pick(night.waiters, order.id);
+      const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
+      // A quick kitchen: a table is free of production for part of each minute, and can pay.
+      // Cooks take orders up one by one, not all in the same instant the display shows them.
+      const delay = backlog ? Math.random() * (stopAt - performance.now()) : 0;
+      const after = (seconds: number) => delay + (seconds + Math.random() * 6) * SECOND;
+      if (order.status === 'NEW') {
+        const start = after(2);
+        later(start, step(order.id, 'PREPARING', cookOn, 'kitchen step'));
+        later(start + 8 * SECOND, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(start + 14 * SECOND, deliver);
+      } else if (order.status === 'PREPARING') {
+        const ready = after(4);
+        later(ready, step(order.id, 'READY', cookOn, 'kitchen step'));
+        later(ready + 6 * SECOND, deliver);
+      } else if (order.status === 'READY') later(after(3), deliver);
+    }
+  };
+}
+
+function addressOf(restaurant: BenchRestaurant): string {
+  // Each restaurant's phones come through its own Wi-Fi, as a balancer in front reports it.
+  return `10.${(restaurant.id >> 16) & 255}.${(restaurant.id >> 8) & 255}.${restaurant.id & 255}`;
+}
+
+/** Every device of every restaurant, with the polls it makes. */
+const fleet = plan.restaurants.map((restaurant) => {
+  const address = addressOf(restaurant);
+  const phones = phonesOf(restaurant).map((phone) => ({ phone, device: new Device(connection(), address, phone.token) }));
+  return { restaurant, address, phones };
+});
+
+function poll(device: Device, p: Poll, onBody?: (text: string) => void) {
+  every(p.periodMs, async (at) => {
+    const text = await timed(p.endpoint, at, device, 'GET', p.path);
+    if (text !== null && onBody) onBody(text);
+  });
+}
+
+async function saturate() {
+  // Each read drawn in proportion to its rate in the mix.
+  const entries = fleet.flatMap((f) => f.phones.flatMap(({ phone, device }: { phone: Phone; device: Device }) => phone.polls.map((p) => ({ p, device, weight: 1 / p.periodMs }))));
+  const total = entries.reduce((sum, e) => sum + e.weight, 0);
+  const cumulative: number[] = [];
+  entries.reduce((sum, e) => (cumulative.push(sum + e.weight / total), sum + e.weight / total), 0);
+  const draw = () => {
+    const x = Math.random();
+    let low = 0;
+    let high = cumulative.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((cumulative[mid] ?? 1) < x) low = mid + 1;
+      else high = mid;
+    }
+    return entries[low] as (typeof entries)[number];
+  };
+  const worker = async () => {
+    while (performance.now() < stopAt) {
+      const { p, device } = draw();
+      await timed(p.endpoint, performance.now(), device, 'GET', p.path);
+    }
+  };
+  await Promise.all(Array.from({ length: plan.connections }, worker));
 }
 
 // The orchestrator reads the server's CPU between the two marks of the measured window.
 setTimeout(() => process.stdout.write('measuring\n'), measureFrom - performance.now());
 const cpuBefore = process.cpuUsage();
 if (plan.mode === 'devices') {
-  plan.devices.forEach(pollForever);
+  for (const { restaurant, address, phones } of fleet) {
+    const staff = phones.filter((p) => p.phone.token);
+    const night: Night = {
+      restaurant,
+      guests: phones.filter((p) => !p.phone.token).map((p) => p.device),
+      waiters: staff.filter((p) => p.phone.polls[0]?.endpoint === 'floor map').map((p) => p.device),
+      kitchen: staff.filter((p) => p.phone.polls[0]?.endpoint === 'kitchen').map((p) => p.device),
+      cashier: new Device(connection(), address, restaurant.cashier),
+    };
+    const states = new Map(restaurant.openTables.map((table) => [table.id, { lastOrderAt: -Infinity, closing: false }]));
+    const readers = new Map<Device, (text: string) => void>();
+    if (plan.writes && night.kitchen[0]) readers.set(night.kitchen[0], cook(night));
+    if (plan.writes && night.waiters[0]) readers.set(night.waiters[0], settle(night, states));
+    phones.forEach(({ phone, device }) => phone.polls.forEach((p, k) => poll(device, p, k === 0 ? readers.get(device) : undefined)));
+    if (plan.writes) restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
+  }
   await new Promise((resolve) => setTimeout(resolve, stopAt - performance.now()));
 } else {
-  await Promise.all(Array.from({ length: plan.connections }, (_, i) => loop(plan.devices[i % plan.devices.length] as Device)));
+  await saturate();
 }
 process.stdout.write('measured\n');
-// What is still out when the time is up counts if it ends within a grace period, else as failed.
-const unfinished = await Promise.race([Promise.all(inFlight).then(() => 0), new Promise<number>((resolve) => setTimeout(() => resolve(inFlight.size), 5_000))]);
+// What is still out when the time is up (and what a late timer sends after it) counts if it
+// ends within a grace period, else as unfinished.
+const grace = performance.now() + 5_000;
+while (inFlight.size > 0 && performance.now() < grace) {
+  await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, Math.max(0, grace - performance.now())))]);
+}
+const unfinished = inFlight.size;
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
-process.stdout.write(
-  `${JSON.stringify({
-    measured: Object.fromEntries(measured),
-    unfinished,
-    cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
-  })}\n`,
-);
-await pool.destroy();
+await Promise.all(clients.map((c) => c.destroy()));
+const line = JSON.stringify({
+  measured: Object.fromEntries(measured),
+  unfinished,
+  cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
+  connections: clients.length,
+  notModified: answered === 0 ? 0 : notModified / answered,
+  samples: failureSamples,
+});
+// Steps the night had planned past the window are dropped with the process, once the line is out.
+process.stdout.write(`${line}\n`, () => process.exit(0));

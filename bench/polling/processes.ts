@@ -1,5 +1,5 @@
 // Child processes of the benchmark: pinned to cores with taskset, their CPU read from /proc.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 export const ROOT = new URL('../../', import.meta.url).pathname;
@@ -15,9 +15,16 @@ export interface Pinned {
   stop(): Promise<void>;
 }
 
+/** The hard limit of open files; every child runs with its soft limit raised to it. */
+export const FILE_LIMIT = Number(spawnSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).stdout.trim()) || 1024;
+const HAS_PRLIMIT = spawnSync('prlimit', ['--version']).status === 0;
+
 /** Runs `node ARGS` on the given cores; what it prints on stdout is handed to `onOutput`. */
 export function pinned(cores: string, args: string[], env: Record<string, string> = {}, onOutput?: (text: string) => void): Pinned {
-  const child = spawn('taskset', ['-c', cores, process.execPath, ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  // One connection per phone needs more sockets than the usual soft limit of 1024.
+  const command = ['taskset', '-c', cores, process.execPath, ...args];
+  const [program, ...rest] = HAS_PRLIMIT ? ['prlimit', `--nofile=${FILE_LIMIT}:${FILE_LIMIT}`, ...command] : command;
+  const child = spawn(program as string, rest, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let tail = '';
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-4000);

@@ -8,19 +8,33 @@ import { hashToken, newToken } from '../../server/src/auth/tokens';
 import { timeText } from '../../server/src/clock';
 import type { DB } from '../../server/src/db/types';
 import { newQrToken } from '../../server/src/tables/qr-token';
+import { readFlag } from '../../server/src/db/values';
 
 export const TABLES = 40;
 export const FLOOR_DEVICES = 7;
 export const KITCHEN_DEVICES = 3;
 
-/** What the load generator needs to poll as this restaurant's devices. */
+/** A table with an open visit: its id for the staff's calls, its link for the guests'. */
+export interface OpenTable {
+  id: number;
+  token: string;
+}
+
+/** A line a phone may order as it is: in stock, no required choice, maybe an extra. */
+export interface OrderableLine {
+  productId: number;
+  addons: number[];
+}
+
+/** What the load generator needs to poll and write as this restaurant's devices. */
 export interface BenchRestaurant {
   id: number;
-  /** Guest links of the tables with an open visit. */
-  openTables: string[];
-  /** Bearer tokens of the waiters' phones (floor map) and of the kitchen displays. */
+  openTables: OpenTable[];
+  /** Bearer tokens of the waiters' phones (floor map), the kitchen displays and the cash desk. */
   floor: string[];
   kitchen: string[];
+  cashier: string;
+  orderable: OrderableLine[];
 }
 
 const MINUTE = 60_000;
@@ -45,6 +59,8 @@ const READ_NOTIFICATIONS = 150;
 
 interface Product {
   id: number;
+  /** In stock, and its only group (the extras) is optional. */
+  orderable: boolean;
   name: string;
   station: Station;
   priceCents: number;
@@ -58,27 +74,38 @@ interface Line {
   cancelled: boolean;
 }
 
+/** A restaurant's team turns over: most of the users table is people who left, switched off. */
+const FORMER_STAFF = 24;
+const FORMER_ROLES = ['WAITER', 'WAITER', 'KITCHEN', 'CASHIER'] as const;
+
 async function insertStaff(trx: Transaction<DB>, restaurantId: number, passwordHash: string, at: string) {
   const roles = ['OWNER', 'CASHIER', ...Array(FLOOR_DEVICES).fill('WAITER'), ...Array(KITCHEN_DEVICES).fill('KITCHEN')] as const;
+  const person = (i: number, role: (typeof roles)[number], active: 0 | 1) => {
+    const email = `equipe${i + 1}-r${restaurantId}@bench.tavelo`;
+    return { restaurant_id: restaurantId, name: `Pessoa ${i + 1}`, email, email_key: email, password_hash: passwordHash, role, active, created_at: at };
+  };
   const users = await trx
     .insertInto('users')
-    .values(
-      roles.map((role, i) => {
-        const email = `equipe${i + 1}-r${restaurantId}@bench.tavelo`;
-        return { restaurant_id: restaurantId, name: `Pessoa ${i + 1}`, email, email_key: email, password_hash: passwordHash, role, created_at: at };
-      }),
-    )
-    .returning(['id', 'role', 'email_key'])
+    .values([
+      ...roles.map((role, i) => person(i, role, 1)),
+      ...Array.from({ length: FORMER_STAFF }, (_, k) => person(roles.length + k, FORMER_ROLES[k % FORMER_ROLES.length] as (typeof roles)[number], 0)),
+    ])
+    .returning(['id', 'role', 'email_key', 'active'])
     .execute();
-  const devices = users.filter((u) => u.role === 'WAITER' || u.role === 'KITCHEN').map((u) => ({ ...u, token: newToken() }));
+  const current = users.filter((u) => u.active === 1);
+  const devices = current.filter((u) => u.role === 'WAITER' || u.role === 'KITCHEN' || u.role === 'CASHIER').map((u) => ({ ...u, token: newToken() }));
   await trx
     .insertInto('sessions')
     .values(devices.map((d) => ({ user_id: d.id, restaurant_id: restaurantId, token_hash: hashToken(d.token), created_at: at, last_used_at: at })))
     .execute();
+  const cashier = devices.find((d) => d.role === 'CASHIER');
+  if (!cashier) throw new Error('restaurante sem caixa');
+  await trx.insertInto('cash_registers').values({ restaurant_id: restaurantId, opened_by: cashier.id, opened_at: at, opening_cents: 20_000, closed_by: null, closed_at: null, expected_cents: null, counted_cents: null, difference_cents: null, sales_cents: null }).execute();
   return {
-    waiters: users.filter((u) => u.role === 'WAITER').map((u) => u.id),
+    waiters: current.filter((u) => u.role === 'WAITER').map((u) => u.id),
     floor: devices.filter((d) => d.role === 'WAITER').map((d) => d.token),
     kitchen: devices.filter((d) => d.role === 'KITCHEN').map((d) => d.token),
+    cashier: cashier.token,
   };
 }
 
@@ -111,7 +138,7 @@ async function insertMenu(trx: Transaction<DB>, restaurantId: number, at: string
         created_at: at,
       })),
     )
-    .returning(['id', 'name', 'station', 'price_cents', 'promo_price_cents'])
+    .returning(['id', 'name', 'station', 'price_cents', 'promo_price_cents', 'out_of_stock'])
     .execute();
   const groupsPlanned = products.flatMap((p, i) => (i % 3 === 0 ? [EXTRAS, CHOICE] : [EXTRAS]).map((g, position) => ({ product: p.id, position, ...g })));
   const groups = await trx
@@ -128,6 +155,7 @@ async function insertMenu(trx: Transaction<DB>, restaurantId: number, at: string
     const own = new Set(groups.filter((g) => g.product_id === p.id).map((g) => g.id));
     return {
       id: p.id,
+      orderable: !readFlag(p.out_of_stock) && groups.filter((g) => g.product_id === p.id).length === 1,
       name: p.name,
       station: p.station,
       priceCents: p.promo_price_cents ?? p.price_cents,
@@ -222,7 +250,8 @@ async function insertNotifications(trx: Transaction<DB>, restaurantId: number, n
 }
 
 /**
- * A busy evening: 40 tables in two sectors, 30 products with add-ons, seven of every ten
+ * A busy evening: 40 tables in two sectors, 30 products with add-ons and photos, a team of
+ * twelve over two dozen former staff, an open cash register, seven of every ten
  * tables open with orders in every status, two settled visits per table before tonight,
  * and a dozen unread notifications over a longer read history.
  */
@@ -311,5 +340,12 @@ export async function insertRestaurant(trx: Transaction<DB>, index: number, now:
     now,
     open.map((t) => t.number),
   );
-  return { id: rid, openTables: open.map((t) => t.qr_token), floor: staff.floor, kitchen: staff.kitchen };
+  return {
+    id: rid,
+    openTables: open.map((t) => ({ id: t.id, token: t.qr_token })),
+    floor: staff.floor,
+    kitchen: staff.kitchen,
+    cashier: staff.cashier,
+    orderable: menu.filter((p) => p.orderable).map((p, k) => ({ productId: p.id, addons: k % 2 === 0 ? p.addons.slice(0, 1).map((a) => a.id) : [] })),
+  };
 }

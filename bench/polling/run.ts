@@ -1,33 +1,44 @@
-// How many busy restaurants one server process carries: the real server pinned to one core
-// on a generated dataset, the polling mix of R restaurants from load processes on other
-// cores, R doubled then bisected to the largest whose every endpoint keeps p99 under
-// 50 ms with no failure; then the same generator against a bare route, the ceiling.
+// How many busy restaurants the server carries: the real server (1, 2 or 4 processes, each
+// pinned to its own core) on a generated dataset, the night of R restaurants — reads and
+// writes — from load processes on other cores, R searched to the largest whose every
+// endpoint keeps p99 under 50 ms with no failure; then the ceiling: the same reads answered
+// from memory by a bare Fastify server on the same core, under the same generator.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { benchDatabase } from './database';
-import { devicesOf, requestsPerSecond, type Device, type LoadPlan, type LoadResult } from './plan';
-import { pinned, runPinned, waitForLine, type Pinned } from './processes';
+import { phonesOf, readsPerSecond, WRITES, writesPerSecond, type LoadPlan, type LoadResult } from './plan';
+import { FILE_LIMIT, pinned, runPinned, waitForLine, type Pinned } from './processes';
 import type { BenchRestaurant } from './restaurant';
-import { merge, type EndpointFigures } from './stats';
-import { wireSample } from './wire-sample';
+import { byEndpoint, figuresOf, merge, type EndpointFigures } from './stats';
+import { wireSample, type WireSample } from './wire-sample';
 import { ms, percent, perSecond, printTable } from './table';
 
 const P99_LIMIT_MS = 50;
-const STEP_ATTEMPTS = 2;
-const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 160);
-const STEP_MS = Number(process.env.BENCH_STEP_SECONDS ?? 10) * 1000;
-const WARMUP_MS = 2000;
+/** An endpoint is judged on its own p99 from this many samples; rarer ones are pooled. */
+const OWN_VERDICT_SAMPLES = 1000;
+const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 300);
+const STEP_MS = Number(process.env.BENCH_STEP_SECONDS ?? 15) * 1000;
+const WARMUP_MS = 3000;
 const CORES = availableParallelism();
 const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? 1);
-const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 4), CORES - 2));
-const LOAD_CORES = Array.from({ length: LOADERS }, (_, i) => String((SERVER_CORE + 1 + i) % CORES));
+const POSTGRES = Boolean(process.env.DATABASE_URL);
+// SQLite holds its file in exclusive mode: one process by design.
+const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'))
+  .split(',')
+  .map((n) => Number(n.trim()))
+  .filter((n) => Number.isInteger(n) && n > 0);
+const MOST_PROCESSES = Math.max(...PROCESS_COUNTS);
+const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 4), CORES - MOST_PROCESSES - 1));
+const serverCores = (n: number) => Array.from({ length: n }, (_, i) => String((SERVER_CORE + i) % CORES));
+const LOAD_CORES = Array.from({ length: LOADERS }, (_, i) => String((SERVER_CORE + MOST_PROCESSES + i) % CORES));
 const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
-  .filter((i) => i !== SERVER_CORE)
+  .filter((i) => !serverCores(MOST_PROCESSES).includes(String(i)))
   .join(',');
-const MIX_CONNECTIONS = 64;
+/** Sockets a process keeps for itself (database, files, the listening socket). */
+const FILE_RESERVE = 512;
 const SATURATE_CONNECTIONS = 16;
 
 interface Step {
@@ -35,24 +46,34 @@ interface Step {
   target: number;
   seconds: number;
   figures: Map<string, EndpointFigures>;
+  /** The p99 each verdict rested on: an endpoint alone, or a pool of the rarer ones. */
+  verdicts: { name: string; samples: number; p99: number }[];
   serverCpu: number;
   loaderCpu: number;
+  connections: number;
+  notModified: number;
   unfinished: number;
+  samples: string[];
   pass: boolean;
 }
 
-if (CORES < 3) throw new Error('O benchmark precisa de ao menos 3 núcleos: um para o servidor, os outros para a carga.');
+if (CORES < MOST_PROCESSES + 2) throw new Error(`O benchmark precisa de ao menos ${MOST_PROCESSES + 2} núcleos: um por processo do servidor, os outros para a carga.`);
+if (!POSTGRES && MOST_PROCESSES > 1) throw new Error('SQLite abre o arquivo em modo exclusivo: um processo só. Use BENCH_PROCESSES=1 ou DATABASE_URL=postgres://…');
 if (spawnSync('taskset', ['-V']).status !== 0) throw new Error('taskset não encontrado (pacote util-linux).');
 
 const workDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
 const database = await benchDatabase(workDir, process.env.DATABASE_URL || undefined);
-let server: Pinned | null = null;
+let servers: Pinned[] = [];
+const stopServers = async () => {
+  await Promise.all(servers.map((s) => s.stop()));
+  servers = [];
+};
 const stopEverything = async () => {
-  await server?.stop();
+  await stopServers();
   await database.drop().catch((error: unknown) => console.error(`não foi possível apagar o banco do benchmark: ${String(error)}`));
   rmSync(workDir, { recursive: true, force: true });
 };
-process.once('SIGINT', () => void stopEverything().then(() => process.exit(130)));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stopEverything().then(() => process.exit(130)));
 
 async function generate(): Promise<BenchRestaurant[]> {
   const file = join(workDir, 'restaurants.json');
@@ -63,18 +84,27 @@ async function generate(): Promise<BenchRestaurant[]> {
   return restaurants;
 }
 
-async function startPinned(args: string[], env: Record<string, string>, what: string): Promise<{ process: Pinned; url: string }> {
-  const started = pinned(String(SERVER_CORE), args, env);
+async function startOn(core: string, args: string[], env: Record<string, string>, what: string): Promise<string> {
+  const started = pinned(core, args, env);
+  servers.push(started);
   const [, url] = await waitForLine(started, /ouvindo em (https?:\/\/\S+)/, what);
-  return { process: started, url: (url ?? '').replace(/\/$/, '') };
+  return (url ?? '').replace(/\/$/, '');
 }
 
-/** Runs the load processes side by side, each with its share of the devices. */
-async function drive(target: Pinned, plans: LoadPlan[]): Promise<{ results: LoadResult[]; serverCpu: number }> {
-  // The server's CPU over the measured window, as the first load process marks it.
+/** N server processes on one database, each on its own core. */
+function startServers(n: number): Promise<string[]> {
+  // Behind a balancer: the phones' restaurant addresses come in X-Forwarded-For.
+  const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1' };
+  return Promise.all(serverCores(n).map((core, i) => startOn(core, ['--import', 'tsx', 'server/src/main.ts'], env, `o servidor ${i + 1}`)));
+}
+
+/** Runs the load processes side by side, each with its share of the restaurants. */
+async function drive(plans: LoadPlan[]): Promise<{ results: LoadResult[]; serverCpu: number }> {
+  // The servers' CPU over the measured window, as the first load process marks it.
   const marks: { at: number; cpu: number }[] = [];
+  const cpuNow = () => servers.reduce((sum, s) => sum + s.cpuSeconds(), 0);
   const mark = (text: string) => {
-    for (const line of text.split('\n')) if (line === 'measuring' || line === 'measured') marks.push({ at: performance.now(), cpu: target.cpuSeconds() });
+    for (const line of text.split('\n')) if (line === 'measuring' || line === 'measured') marks.push({ at: performance.now(), cpu: cpuNow() });
   };
   const outputs = await Promise.all(
     plans.map((plan, i) => {
@@ -94,67 +124,117 @@ function split<T>(items: readonly T[], parts: number): T[][] {
   return shares.filter((share) => share.length > 0);
 }
 
-async function mixStep(target: Pinned, url: string, restaurants: BenchRestaurant[], durationMs: number): Promise<Step> {
+/** Connections one load process may open: the servers' file limit shared among the loaders. */
+function connectionBudget(processes: number, share: readonly BenchRestaurant[]): number {
+  const phones = share.reduce((sum, r) => sum + phonesOf(r).length + 1, 0);
+  return Math.max(1, Math.min(phones, FILE_LIMIT - FILE_RESERVE, Math.floor(((FILE_LIMIT - FILE_RESERVE) * processes) / LOADERS)));
+}
+
+/**
+ * The verdict: every endpoint with enough samples keeps its own p99 under the limit; the
+ * rarer staff reads are pooled, and so are the writes, so no handful of samples decides.
+ */
+function verdictsOf(results: readonly LoadResult[]) {
+  const parts = byEndpoint(results);
+  const own = [...parts].filter(([, p]) => p.reduce((sum, m) => sum + m.latencies.length, 0) >= OWN_VERDICT_SAMPLES);
+  const rare = [...parts].filter(([name]) => !own.some(([n]) => n === name));
+  const pools = [
+    { name: 'leituras da equipe (juntas)', parts: rare.filter(([name]) => !WRITES.has(name)).flatMap(([, p]) => p) },
+    { name: 'escritas (juntas)', parts: rare.filter(([name]) => WRITES.has(name)).flatMap(([, p]) => p) },
+  ].filter((pool) => pool.parts.length > 0);
+  return [...own.map(([name, p]) => ({ name, parts: p })), ...pools].map(({ name, parts: p }) => {
+    const f = figuresOf(p);
+    return { name, samples: f.requests - f.failures, p99: f.p99 };
+  });
+}
+
+async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationMs: number): Promise<Step> {
   const shares = split(restaurants, LOADERS);
-  const plans = shares.map((share): LoadPlan => ({ mode: 'devices', url, connections: MIX_CONNECTIONS, warmupMs: WARMUP_MS, durationMs, devices: share.flatMap(devicesOf) }));
-  const { results, serverCpu } = await drive(target, plans);
+  const plans = shares.map(
+    (share): LoadPlan => ({ mode: 'devices', urls, connections: connectionBudget(urls.length, share), warmupMs: WARMUP_MS, durationMs, restaurants: share, writes: true }),
+  );
+  const { results, serverCpu } = await drive(plans);
   const figures = merge(results);
   const unfinished = results.reduce((sum, r) => sum + r.unfinished, 0);
-  const endpoints = [...figures].filter(([name]) => name !== 'all').map(([, f]) => f);
+  const verdicts = verdictsOf(results);
   const all = figures.get('all');
+  const reads = results.reduce((sum, r) => sum + [...Object.entries(r.measured)].filter(([n]) => !WRITES.has(n)).reduce((s, [, m]) => s + m.requests, 0), 0);
   return {
     restaurants: restaurants.length,
-    target: requestsPerSecond(plans.flatMap((p) => p.devices)),
+    target: readsPerSecond(restaurants) + writesPerSecond(restaurants),
     seconds: durationMs / 1000,
     figures,
-    serverCpu: serverCpu,
+    verdicts,
+    serverCpu,
     loaderCpu: Math.max(...results.map((r) => r.cpuShare)),
+    connections: results.reduce((sum, r) => sum + r.connections, 0),
+    notModified: results.reduce((sum, r) => sum + r.notModified * [...Object.entries(r.measured)].filter(([n]) => !WRITES.has(n)).reduce((s, [, m]) => s + m.requests, 0), 0) / Math.max(1, reads),
     unfinished,
-    pass: unfinished === 0 && (all?.failures ?? 1) === 0 && endpoints.every((f) => f.p99 < P99_LIMIT_MS),
+    samples: results.flatMap((r) => r.samples).slice(0, 5),
+    pass: unfinished === 0 && (all?.failures ?? 1) === 0 && verdicts.every((v) => v.p99 < P99_LIMIT_MS),
   };
 }
 
-async function saturate(target: Pinned, url: string, devices: Device[]) {
-  const plans = split(devices, LOADERS).map((share): LoadPlan => ({ mode: 'saturate', url, connections: SATURATE_CONNECTIONS, warmupMs: WARMUP_MS, durationMs: STEP_MS, devices: share }));
-  const { results, serverCpu } = await drive(target, plans);
+async function saturate(urls: string[], restaurants: BenchRestaurant[]) {
+  const plans = split(restaurants, LOADERS).map(
+    (share): LoadPlan => ({ mode: 'saturate', urls, connections: SATURATE_CONNECTIONS, warmupMs: WARMUP_MS, durationMs: STEP_MS, restaurants: share, writes: false }),
+  );
+  const { results, serverCpu } = await drive(plans);
   const all = merge(results).get('all') as EndpointFigures;
   return { rps: all.requests / (STEP_MS / 1000), p50: all.p50, p99: all.p99, failures: all.failures, serverCpu, loaderCpu: Math.max(...results.map((r) => r.cpuShare)) };
 }
 
 function stepLine(step: Step) {
   const all = step.figures.get('all') as EndpointFigures;
-  const worst = Math.max(...[...step.figures].filter(([n]) => n !== 'all').map(([, f]) => f.p99));
+  const worst = step.verdicts.reduce((w, v) => (v.p99 > w.p99 ? v : w), { name: '-', samples: 0, p99: 0 });
   console.log(
-    `R=${String(step.restaurants).padStart(4)}  ${perSecond(all.requests / step.seconds).padStart(7)}  p50 ${ms(all.p50)}  pior p99 ${ms(worst)}  ` +
-      `falhas ${all.failures + step.unfinished}  CPU do servidor ${percent(step.serverCpu)}  ${step.pass ? 'ok' : 'acima do limite'}`,
+    `R=${String(step.restaurants).padStart(4)}  ${perSecond(all.requests / step.seconds).padStart(7)}  p50 ${ms(all.p50)}  pior p99 ${ms(worst.p99)} (${worst.name}, ${worst.samples} amostras)  ` +
+      `falhas ${all.failures + step.unfinished}  CPU ${percent(step.serverCpu)}  304 ${percent(step.notModified)}  ${step.pass ? 'ok' : 'acima do limite'}`,
   );
+  if (!step.pass) for (const sample of step.samples) console.log(`       ${sample}`);
 }
 
-async function search(target: Pinned, url: string, restaurants: BenchRestaurant[]): Promise<{ best: Step | null; steps: Step[]; capped: boolean }> {
-  const steps: Step[] = [];
-  // A step over the limit runs once more before it counts: on a shared machine a single
-  // pause of the host can put one 10-second window over 50 ms at a light load.
+/**
+ * R by doubling from `from` (or stepping down when `from` already fails), then bisecting
+ * to within a tenth; each step counts as it comes, with no second try.
+ */
+async function search(urls: string[], restaurants: BenchRestaurant[], from: number): Promise<{ best: Step | null; capped: boolean }> {
   const tryR = async (r: number) => {
-    for (let attempt = 1; ; attempt += 1) {
-      const step = await mixStep(target, url, restaurants.slice(0, r), STEP_MS);
-      steps.push(step);
-      stepLine(step);
-      if (step.pass || attempt === STEP_ATTEMPTS) return step;
-    }
+    const step = await mixStep(urls, restaurants.slice(0, r), STEP_MS);
+    stepLine(step);
+    return step;
   };
+  let r = Math.min(Math.max(1, from), restaurants.length);
   let best: Step | null = null;
   let low = 0;
-  let high: number | null = null;
-  for (let r = 2; high === null; r = Math.min(r * 2, restaurants.length)) {
-    const step = await tryR(r);
-    if (!step.pass) high = r;
-    else {
-      best = step;
-      low = r;
-      if (r === restaurants.length) return { best, steps, capped: true };
+  let high = 0;
+  const first = await tryR(r);
+  if (first.pass) {
+    best = first;
+    low = r;
+    while (high === 0) {
+      if (r === restaurants.length) return { best, capped: true };
+      r = Math.min(r * 2, restaurants.length);
+      const step = await tryR(r);
+      if (step.pass) {
+        best = step;
+        low = r;
+      } else high = r;
+    }
+  } else {
+    // Started too high: halve until one passes.
+    high = r;
+    while (low === 0) {
+      if (r === 1) return { best: null, capped: false };
+      r = Math.max(1, Math.floor(r / 2));
+      const step = await tryR(r);
+      if (step.pass) {
+        best = step;
+        low = r;
+      } else high = r;
     }
   }
-  while (high - low > Math.max(1, Math.floor(low / 20))) {
+  while (high - low > Math.max(1, Math.floor(low / 10))) {
     const mid = Math.floor((low + high) / 2);
     const step = await tryR(mid);
     if (step.pass) {
@@ -162,54 +242,94 @@ async function search(target: Pinned, url: string, restaurants: BenchRestaurant[
       low = mid;
     } else high = mid;
   }
-  return { best, steps, capped: false };
+  return { best, capped: false };
+}
+
+/** One answer of each read of the mix, as the first restaurant's devices get it. */
+async function samplesOf(url: string, restaurant: BenchRestaurant): Promise<Record<string, WireSample>> {
+  const table = restaurant.openTables[0]?.token ?? '';
+  const waiter = restaurant.floor[0];
+  const cook = restaurant.kitchen[0];
+  return {
+    '/api/public/tables/:token': await wireSample(url, `/api/public/tables/${table}`),
+    '/api/public/tables/:token/orders': await wireSample(url, `/api/public/tables/${table}/orders`),
+    '/api/tables': await wireSample(url, '/api/tables', waiter),
+    '/api/kds': await wireSample(url, '/api/kds', cook),
+    '/api/notifications': await wireSample(url, '/api/notifications', waiter),
+    '/api/me': await wireSample(url, '/api/me', waiter),
+    '/api/products': await wireSample(url, '/api/products', waiter),
+  };
+}
+
+interface Outcome {
+  processes: number;
+  best: Step | null;
+  capped: boolean;
+}
+
+function printOutcome({ processes, best }: Outcome) {
+  if (!best) return;
+  console.log('');
+  console.log(`${processes} processo(s), R = ${best.restaurants} (${perSecond(best.target)} previstas, ${best.connections} conexões, ${percent(best.notModified)} das leituras em 304):`);
+  printTable(
+    ['endpoint', 'req/s', 'p50', 'p99', 'falhas'],
+    [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures)]),
+  );
+  console.log(`CPU dos servidores: ${percent(best.serverCpu)} de um núcleo; maior carga de um gerador: ${percent(best.loaderCpu)} de um núcleo`);
 }
 
 try {
   const restaurants = await generate();
-  const started = await startPinned(['--import', 'tsx', 'server/src/main.ts'], { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0' }, 'o servidor');
-  server = started.process;
-  console.log(`servidor no núcleo ${SERVER_CORE}; carga em ${LOADERS} processos nos núcleos ${LOAD_CORES.join(',')}; ${CORES} núcleos; passos de ${STEP_MS / 1000} s`);
-  await mixStep(server, started.url, restaurants.slice(0, 2), 3000);
-
-  const { best, capped } = await search(server, started.url, restaurants);
-  const guestDevices = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1)).flatMap(devicesOf).filter((d) => d.endpoint === 'guest table');
-  const ours = await saturate(server, started.url, guestDevices);
-  const sample = await wireSample(`${started.url}${guestDevices[0]?.path ?? ''}`);
-  const bodyFile = join(workDir, 'guest-table.json');
-  writeFileSync(bodyFile, sample.body);
-  await server.stop();
-  server = null;
-
-  const bare = await startPinned(['--import', 'tsx', 'bench/polling/bare.ts', bodyFile, ...sample.encoding], {}, 'a rota crua');
-  server = bare.process;
-  const ceiling = await saturate(server, bare.url, guestDevices);
-  await server.stop();
-  server = null;
-
-  console.log('');
-  if (best) {
-    console.log(`Com R = ${best.restaurants} restaurantes (${perSecond(best.target)} previstas), por endpoint:`);
-    printTable(
-      ['endpoint', 'req/s', 'p50', 'p99', 'falhas'],
-      [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures)]),
-    );
-    console.log(`CPU do servidor: ${percent(best.serverCpu)} de um núcleo; maior carga de um gerador: ${percent(best.loaderCpu)} de um núcleo`);
-    console.log('');
-  }
-  printTable(
-    ['saturado (mesa do cliente)', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
-    [
-      ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
-      ['rota crua, mesmos bytes', perSecond(ceiling.rps), ms(ceiling.p50), ms(ceiling.p99), String(ceiling.failures), percent(ceiling.serverCpu)],
-    ],
-  );
-  const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
-  console.log(`mistura no R máximo / teto: ${(mixRps / ceiling.rps).toFixed(3)}; mesa do cliente saturada / teto: ${(ours.rps / ceiling.rps).toFixed(3)}`);
   console.log(
-    `${database.engine}: R = ${capped ? '≥ ' : ''}${best?.restaurants ?? 0} restaurantes por processo (${perSecond(mixRps)}, p99 < ${P99_LIMIT_MS} ms), ` +
-      `${(mixRps / ceiling.rps).toFixed(2)} do teto de ${perSecond(ceiling.rps)}`,
+    `servidores a partir do núcleo ${SERVER_CORE}; carga em ${LOADERS} processos nos núcleos ${LOAD_CORES.join(',')}; ${CORES} núcleos; ` +
+      `passos de ${WARMUP_MS / 1000} + ${STEP_MS / 1000} s; limite de arquivos ${FILE_LIMIT}`,
   );
+  const outcomes: Outcome[] = [];
+  let ceilingLine = '';
+  for (const processes of PROCESS_COUNTS) {
+    const urls = await startServers(processes);
+    console.log(`— ${processes} processo(s)`);
+    await mixStep(urls, restaurants.slice(0, 2), 3000);
+    const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
+    const { best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8);
+    outcomes.push({ processes, best, capped });
+
+    if (processes === 1) {
+      // The ceiling: the same reads, saturated, against ours and against memory.
+      const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
+      const ours = await saturate(urls, carried);
+      const samplesFile = join(workDir, 'samples.json');
+      writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
+      await stopServers();
+      const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
+      const ceiling = await saturate([bare], carried);
+      await stopServers();
+      const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
+      console.log('');
+      printTable(
+        ['leituras da mistura, saturado', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
+        [
+          ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
+          ['da memória, mesmos bytes', perSecond(ceiling.rps), ms(ceiling.p50), ms(ceiling.p99), String(ceiling.failures), percent(ceiling.serverCpu)],
+        ],
+      );
+      ceilingLine = `teto (da memória, 1 núcleo) ${perSecond(ceiling.rps)}: a mistura no R máximo é ${(mixRps / ceiling.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / ceiling.rps).toFixed(2)}`;
+      console.log(ceilingLine);
+    } else await stopServers();
+  }
+
+  for (const outcome of outcomes) printOutcome(outcome);
+  console.log('');
+  const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants ?? 0;
+  if (ceilingLine) console.log(ceilingLine);
+  for (const { processes, best, capped } of outcomes) {
+    const r = best?.restaurants ?? 0;
+    const rps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
+    console.log(
+      `${database.engine}, ${processes} processo(s): R = ${capped ? '≥ ' : ''}${r} restaurantes (${perSecond(rps)} com escritas, p99 < ${P99_LIMIT_MS} ms)` +
+        (processes > 1 && single > 0 ? `, ${(r / single).toFixed(2)}× um processo` : ''),
+    );
+  }
 } finally {
   await stopEverything();
 }

@@ -23,13 +23,19 @@ export function figuresOf(parts: readonly Measured[]): EndpointFigures {
   };
 }
 
+/** Each endpoint's measurements over every load process. */
+export function byEndpoint(results: readonly LoadResult[]): Map<string, Measured[]> {
+  const parts = new Map<string, Measured[]>();
+  for (const result of results) {
+    for (const [endpoint, m] of Object.entries(result.measured)) parts.set(endpoint, [...(parts.get(endpoint) ?? []), m]);
+  }
+  return parts;
+}
+
 /** Per endpoint, and "all" over every request. */
 export function merge(results: readonly LoadResult[]): Map<string, EndpointFigures> {
-  const byEndpoint = new Map<string, Measured[]>();
-  for (const result of results) {
-    for (const [endpoint, m] of Object.entries(result.measured)) byEndpoint.set(endpoint, [...(byEndpoint.get(endpoint) ?? []), m]);
-  }
-  const figures = new Map([...byEndpoint].map(([endpoint, parts]) => [endpoint, figuresOf(parts)]));
-  figures.set('all', figuresOf([...byEndpoint.values()].flat()));
+  const parts = byEndpoint(results);
+  const figures = new Map([...parts].map(([endpoint, p]) => [endpoint, figuresOf(p)]));
+  figures.set('all', figuresOf([...parts.values()].flat()));
   return figures;
 }

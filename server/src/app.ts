@@ -107,7 +107,8 @@ function serverOptions(settings: Settings, logLevel: string | false, logStream?:
     logController: quietRequestLog(),
     // Only the nearest hops are believed: a client can prepend anything to X-Forwarded-For.
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
-    genReqId: () => randomUUID(),
+    // A random prefix per process and a counter: unique across processes, and cheap per request.
+    genReqId: requestIds(),
     bodyLimit: 1024 * 1024,
     // A client that trickles its request (a slow body, headers that never end) is cut off
     // instead of holding a connection: the whole request within 30 s, its headers within 10 s,
@@ -117,6 +118,15 @@ function serverOptions(settings: Settings, logLevel: string | false, logStream?:
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: 'Endereço da requisição inválido.' });
     },
+  };
+}
+
+function requestIds(): () => string {
+  const prefix = randomUUID().slice(0, 8);
+  let next = 0;
+  return () => {
+    next += 1;
+    return `${prefix}-${next.toString(36)}`;
   };
 }
 

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { engineOf } from '../src/db/engine';
 import { reusedQuery } from '../src/db/reused-query';
 import { signUp, useServer } from './harness';
 
@@ -22,5 +24,20 @@ describe('a query compiled once', () => {
   it('refuses a query that does not bind every value it is given', async () => {
     const unbound = reusedQuery((db, _name: string) => db.selectFrom('restaurants').select('id'));
     await expect(unbound(server.db, 'Bar do Zé')).rejects.toThrow('every value must be bound');
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('a query compiled once, on PostgreSQL', () => {
+  const restaurantById = reusedQuery((db, id: number) => db.selectFrom('restaurants').select(['id', 'name']).where('id', '=', id));
+
+  it('is prepared once per connection under its name and run again with new values', async () => {
+    expect(engineOf(server.db)).toBe('postgres');
+    const { restaurantId } = (await signUp(server, { restaurantName: 'Bar do Zé' })).user;
+    await server.db.connection().execute(async (connection) => {
+      expect(await restaurantById(connection, restaurantId as number)).toEqual([{ id: restaurantId, name: 'Bar do Zé' }]);
+      expect(await restaurantById(connection, 0)).toEqual([]);
+      const prepared = await sql<{ statement: string }>`select statement from pg_prepared_statements where name like 'tavelo_%'`.execute(connection);
+      expect(prepared.rows.filter((row) => row.statement.includes('"restaurants"') && row.statement.includes('"id" = $1'))).toHaveLength(1);
+    });
   });
 });

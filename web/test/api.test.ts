@@ -85,6 +85,25 @@ describe('publicTableApi', () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
     await expect(publicTableApi('Ab12')).rejects.toThrow(new Error(NO_CONNECTION));
   });
+
+  it('sends back the validator of the last answer and keeps that answer when nothing changed', async () => {
+    const answers = [
+      new Response('{"open":true}', { status: 200, headers: { ETag: 'W/"m1.1"' } }),
+      new Response(null, { status: 304, headers: { ETag: 'W/"m1.1"' } }),
+      new Response('{"open":false}', { status: 200, headers: { ETag: 'W/"m1.2"' } }),
+    ];
+    const fetchMock = vi.fn(async () => answers.shift() as Response);
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(publicTableApi('Cd34')).resolves.toEqual({ open: true });
+    await expect(publicTableApi('Cd34')).resolves.toEqual({ open: true });
+    await expect(publicTableApi('Cd34')).resolves.toEqual({ open: false });
+    const sent = fetchMock.mock.calls.map((call) => ((call as unknown[])[1] as RequestInit).headers);
+    expect(sent).toEqual([
+      { 'Content-Type': 'application/json' },
+      { 'Content-Type': 'application/json', 'If-None-Match': 'W/"m1.1"' },
+      { 'Content-Type': 'application/json', 'If-None-Match': 'W/"m1.1"' },
+    ]);
+  });
 });
 
 describe('downloadCsv', () => {

@@ -1,6 +1,7 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../startup-error';
+import { reusedStatementName } from './reused-query';
 import type { DB } from './types';
 
 function explain(error: unknown, url: URL): string {
@@ -11,6 +12,32 @@ function explain(error: unknown, url: URL): string {
   if (code === '28P01' || code === '28000') return `O PostgreSQL em ${where} recusou o usuário ou a senha de DATABASE_URL`;
   if (code === '3D000') return `O banco "${decodeURIComponent(url.pathname.slice(1))}" não existe no PostgreSQL em ${where}`;
   return `Não foi possível conectar ao PostgreSQL em ${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/**
+ * The pool as Kysely sees it, with the polled reads sent as named statements: each
+ * connection prepares one once and runs it again with new values, where planning it on
+ * every call costs more than running it.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  // One stand-in per connection: Kysely keeps its own state by the client it is handed.
+  const standIns = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let standIn = standIns.get(client);
+      if (!standIn) {
+        const query = (sql: string, parameters: readonly unknown[]) => {
+          const name = reusedStatementName(sql);
+          return name ? client.query({ name, text: sql, values: [...parameters] }) : client.query(sql, [...parameters]);
+        };
+        standIn = { query, release: () => client.release() } as unknown as PostgresPoolClient;
+        standIns.set(client, standIn);
+      }
+      return standIn;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** A small pool; several server processes may share one PostgreSQL. */
@@ -24,5 +51,5 @@ export async function openPostgres(connectionString: string): Promise<Kysely<DB>
     await pool.end();
     throw new StartupError(explain(error, new URL(connectionString)));
   }
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }

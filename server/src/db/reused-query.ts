@@ -4,6 +4,14 @@ import type { DB } from './types';
 /** Stands for a value while the query is compiled; nothing a caller sends looks like it. */
 const slotValue = (i: number) => `\u0000slot ${i}\u0000`;
 
+/** The texts of the reused statements, each with a name for the PostgreSQL driver to prepare it under. */
+const reusedNames = new Map<string, string>();
+
+/** The name a reused statement is prepared under on PostgreSQL; null for any other statement. */
+export function reusedStatementName(sql: string): string | null {
+  return reusedNames.get(sql) ?? null;
+}
+
 interface Template {
   compiled: CompiledQuery;
   /** For each bound value: the argument it takes, or -1 for a constant of the query. */
@@ -24,6 +32,7 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
       const compiled = build(db, ...stand).compile();
       const slots = compiled.parameters.map((value) => stand.indexOf(value));
       if (stand.some((value) => !compiled.parameters.includes(value))) throw new Error('reusedQuery: every value must be bound in the query');
+      if (!reusedNames.has(compiled.sql)) reusedNames.set(compiled.sql, `tavelo_${reusedNames.size + 1}`);
       template = { compiled, slots };
       templates.set(db, template);
     }

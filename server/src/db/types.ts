@@ -174,6 +174,8 @@ export interface TableSessionsTable {
   coupon_code: string | null;
   coupon_type: DiscountType | null;
   coupon_value: number | null;
+  /** Raised with every change to the visit's orders, their lines or add-ons. */
+  orders_version: Generated<number>;
 }
 
 export type OrderSource = 'STAFF' | 'GUEST';

@@ -17,6 +17,8 @@ const ordersOfLink = reusedQuery((db, token: string) =>
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
     .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
     .select([
+      's.id as visit_id',
+      's.orders_version',
       'o.id as order_id',
       'o.status as order_status',
       'o.created_at',
@@ -39,14 +41,39 @@ const ordersOfLink = reusedQuery((db, token: string) =>
     .orderBy('a.id'),
 );
 
+/** The open visit of a guest link and the version of its orders; no row for an unknown or retired table. */
+const versionOfLink = reusedQuery((db, token: string) =>
+  db
+    .selectFrom('tables as t')
+    .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+    .select(['s.id as visit_id', 's.orders_version'])
+    .where('t.qr_token', '=', token)
+    .where('t.active', '=', ON),
+);
+
+/** Names the orders a phone holds: the visit, and the version its order writes raise. */
+const tagOf = (row: { visit_id: number | null; orders_version: number | null }) => `W/"o${row.visit_id ?? 0}.${row.orders_version ?? 0}"`;
+
+/** The validator of the table's orders as they are now, or null for a link that is no table. */
+export async function guestOrdersTag(db: Kysely<DB>, token: string): Promise<string | null> {
+  const [row] = isTokenShaped(token) ? await versionOfLink(db, token) : [];
+  return row ? tagOf(row) : null;
+}
+
 /**
  * The orders of the table's open visit, oldest first; a previous party's are never shown.
  * Polled by every phone at the table, so it is one statement: the table, its open visit,
  * and a row per add-on of each line of each order (a free table gives one bare row).
  */
 export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestOrder[]> {
+  return (await taggedGuestOrders(db, token)).orders;
+}
+
+/** The orders with their validator, read in the same statement. */
+export async function taggedGuestOrders(db: Kysely<DB>, token: string): Promise<{ orders: GuestOrder[]; etag: string }> {
   const rows = isTokenShaped(token) ? await ordersOfLink(db, token) : [];
-  if (rows.length === 0) throw notFound(TABLE_NOT_FOUND);
+  const [first] = rows;
+  if (!first) throw notFound(TABLE_NOT_FOUND);
 
   const orders: (Omit<GuestOrder, 'items'> & { items: ItemRow[] })[] = [];
   for (const row of rows) {
@@ -74,7 +101,7 @@ export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestO
     }
     if (row.line_addon_id !== null) item.addons.push({ id: row.addon_id ?? row.line_addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
   }
-  return orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) }));
+  return { orders: orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) })), etag: tagOf(first) };
 }
 
 /** A placed order as its guests get it back: nothing of the table's internals. */

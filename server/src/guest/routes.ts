@@ -1,13 +1,14 @@
 import { routes } from '@tavelo/contract';
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext } from '../context';
+import { holdsAnswer, notModified } from '../http/etag';
 import { handle, type HandledRoute } from '../http/mount';
 import { readKey } from '../orders/idempotency';
 import { guestCall } from './calls';
 import { sendJoinedJson } from './gzip-join';
 import { GUEST_CALLS, GUEST_ORDERS, spendAddress, withinTableAllowance } from './limits';
 import { MenuCache } from './menu-cache';
-import { guestOrders } from './orders';
+import { guestOrdersTag, taggedGuestOrders } from './orders';
 import { placeGuestOrder } from './place';
 import { guestTableView } from './view';
 
@@ -18,11 +19,23 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
   const menus = new MenuCache();
   return [
     handle(routes.guest.view, async ({ params, request, reply }) => {
-      const { head, menu } = await guestTableView(ctx.db, menus, params.qrToken);
+      const { head, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
+      // Most polls find the table as the phone last saw it: nothing to send again.
+      if (holdsAnswer(request, etag)) return notModified(reply, etag);
+      void reply.header('etag', etag);
       // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
       return sendJoinedJson(request, reply, head, menu);
     }),
-    handle(routes.guest.orders, ({ params }) => guestOrders(ctx.db, params.qrToken)),
+    handle(routes.guest.orders, async ({ params, request, reply }) => {
+      // An unchanged poll reads the visit's version alone.
+      if (request.headers['if-none-match']) {
+        const current = await guestOrdersTag(ctx.db, params.qrToken);
+        if (current && holdsAnswer(request, current)) return notModified(reply, current);
+      }
+      const { orders, etag } = await taggedGuestOrders(ctx.db, params.qrToken);
+      void reply.header('etag', etag);
+      return orders;
+    }),
     handle(
       routes.guest.order,
       async ({ params, body, request, reply }) => {

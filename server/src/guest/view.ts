@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { GuestTableView } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
@@ -17,6 +18,8 @@ import { isTokenShaped } from './table';
 export interface TableViewBytes {
   head: Buffer;
   menu: GzipTail;
+  /** Names the answer: the restaurant's menu version and the head's own bytes. */
+  etag: string;
 }
 
 /** The table of a guest link with its restaurant, its open visit and the menu version. */
@@ -54,5 +57,7 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
     table: { number: table.number, guests: table.guests ?? 0 },
   };
   // The menu is already JSON: it goes in after the head's fields, as the last one.
-  return { head: Buffer.from(`${JSON.stringify(head).slice(0, -1)},"menu":`), menu };
+  const headJson = `${JSON.stringify(head).slice(0, -1)},"menu":`;
+  const digest = createHash('sha1').update(headJson).digest('base64url').slice(0, 16);
+  return { head: Buffer.from(headJson), menu, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${digest}"` };
 }

@@ -26,7 +26,8 @@ function cacheControl(path: string, status: number): string {
 }
 
 export function installHeaders(app: FastifyInstance, options: { https: boolean }): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Synchronous: every answer passes here, and an async hook costs a promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
@@ -35,6 +36,6 @@ export function installHeaders(app: FastifyInstance, options: { https: boolean }
     if (options.https) reply.header('strict-transport-security', 'max-age=15552000');
     // An answer that chose its own caching (a picture whose address names its content) keeps it.
     if (reply.statusCode >= 400 || !reply.hasHeader('cache-control')) reply.header('cache-control', cacheControl(request.url.split('?')[0] ?? '', reply.statusCode));
-    return payload;
+    done(null, payload);
   });
 }

@@ -79,9 +79,13 @@ export function quietRequestLog(): LogController {
  * 5xx or is slow.
  */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const line = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
-    if (reply.statusCode >= 500 || reply.elapsedTime >= SLOW_REQUEST_MS) request.log.warn(line, 'requisição lenta ou com erro');
-    else if (request.method !== 'GET' && request.method !== 'HEAD') request.log.info(line, 'requisição concluída');
+  app.addHook('onResponse', (request, reply, done) => {
+    const slowOrFailed = reply.statusCode >= 500 || reply.elapsedTime >= SLOW_REQUEST_MS;
+    if (slowOrFailed || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      const line = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+      if (slowOrFailed) request.log.warn(line, 'requisição lenta ou com erro');
+      else request.log.info(line, 'requisição concluída');
+    }
+    done();
   });
 }

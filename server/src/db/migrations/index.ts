@@ -12,6 +12,7 @@ import * as stock from './0010_stock';
 import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 import * as leases from './0013_leases';
+import * as visitOrdersVersion from './0014_visit_orders_version';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0011_expenses': expenses,
   '0012_reservations': reservations,
   '0013_leases': leases,
+  '0014_visit_orders_version': visitOrdersVersion,
 };
