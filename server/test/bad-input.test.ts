@@ -47,7 +47,16 @@ describe('input SQLite would store and PostgreSQL would refuse is refused alike 
     ['guests beyond 32 bits', () => [`/api/tables/${floor.tables.one}/guests`, { method: 'PATCH', body: { guests: 4_294_967_297 } }], 'waiter', 'O campo "guests" deve ser no máximo 2147483647.'],
     ['an infinite number of guests', () => [`/api/tables/${floor.tables.one}/guests`, { method: 'PATCH', body: '{"guests": 1e400}' }], 'waiter', 'O campo "guests" deve ser um número inteiro.'],
     ['a table number beyond 32 bits', () => ['/api/tables', { body: { number: 2 ** 31, capacity: 2 } }], 'owner', 'O campo "number" deve ser no máximo 2147483647.'],
+    ['a query number that reads as infinite', () => ['/api/ingredients/expiring?days=1e309', {}], 'owner', 'O parâmetro "days" deve ser um número.'],
   ];
+
+  it.each([
+    ['no boundary', 'multipart/form-data'],
+    ['a body cut short', 'multipart/form-data; boundary=x'],
+  ])('refuses a picture form with %s as malformed', async (_case, type) => {
+    const answer = await server.call('/api/products/image', { body: '{}', token: floor.owner, headers: { 'content-type': type } });
+    expect([answer.status, answer.body]).toEqual([400, { error: 'O formulário da imagem está incompleto ou malformado. Envie a imagem de novo.' }]);
+  });
 
   it.each(cases)('refuses %s with a 400 naming the field, and stores nothing', async (_case, make, who, error) => {
     const before = await server.db.selectFrom('activity_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();

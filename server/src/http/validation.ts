@@ -1,5 +1,5 @@
 import { MULTI_LINE_PATTERN, SINGLE_LINE_PATTERN } from '@tavelo/contract';
-import Ajv, { type ErrorObject } from 'ajv';
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import { BAD_BODY } from './errors';
 
@@ -96,5 +96,34 @@ export function validationMessage(errors: readonly ErrorObject[], part: string |
 const strict = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: true, allowUnionTypes: true });
 const coercing = new Ajv({ coerceTypes: 'array', useDefaults: true, allErrors: false, strict: true, allowUnionTypes: true });
 
+/** The path of the first number that is not finite ("1e309" in a query coerces to Infinity), or null. */
+function nonFinitePath(data: unknown, path = ''): string | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? null : path;
+  if (data && typeof data === 'object') {
+    for (const [key, value] of Object.entries(data)) {
+      const found = nonFinitePath(value, `${path}/${key}`);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * Ajv lets a coerced Infinity pass `integer` and `maximum`; path and query values are
+ * refused here when they are not finite, as bodies are by JSON itself.
+ */
+function finiteOnly(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown) => {
+    const valid = validate(data);
+    checked.errors = validate.errors;
+    if (!valid) return false;
+    const path = nonFinitePath(data);
+    if (path === null) return true;
+    checked.errors = [{ keyword: 'type', instancePath: path, schemaPath: '#', params: { type: 'number' } }];
+    return false;
+  }) as ValidateFunction;
+  return checked;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<Record<string, unknown>> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? strict : coercing).compile(schema);
+  httpPart === 'body' ? strict.compile(schema) : finiteOnly(coercing.compile(schema));

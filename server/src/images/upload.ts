@@ -24,14 +24,21 @@ export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (announced > IMAGE_MAX_BYTES + FORM_OVERHEAD) throw tooLarge();
   const missing = invalid('Envie a imagem num formulário com o campo "image".');
   if (!request.isMultipart()) throw missing;
-  const part = await request.file({ limits: { fileSize: IMAGE_MAX_BYTES, files: 1 } });
+  // A form the parser cannot read (no boundary, cut short) is the sender's fault, not ours.
+  const malformed = invalid('O formulário da imagem está incompleto ou malformado. Envie a imagem de novo.');
+  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  try {
+    part = await request.file({ limits: { fileSize: IMAGE_MAX_BYTES, files: 1 } });
+  } catch {
+    throw malformed;
+  }
   if (!part || part.fieldname !== 'image') throw missing;
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw error;
+    throw malformed;
   }
   if (part.file.truncated) throw tooLarge();
   return bytes;
