@@ -189,12 +189,12 @@ async function insertOrders(trx: Transaction<DB>, restaurantId: number, now: Dat
       planned.map((o) => {
         const at = timeText(now, -o.minutesAgo * MINUTE);
         const readyAt = o.status === 'READY' || o.status === 'DELIVERED' ? timeText(now, -(o.minutesAgo - 10) * MINUTE) : null;
-        return { restaurant_id: restaurantId, table_id: o.tableId, session_id: o.sessionId, status: o.status, source: 'STAFF' as const, created_by: createdBy, created_at: at, updated_at: readyAt ?? at, ready_at: readyAt };
+        return { restaurant_id: restaurantId, table_id: o.tableId, visit_id: o.sessionId, status: o.status, source: 'STAFF' as const, created_by: createdBy, created_at: at, updated_at: readyAt ?? at, ready_at: readyAt };
       }),
     )
-    .returning(['id', 'session_id', 'created_at'])
+    .returning(['id', 'visit_id', 'created_at'])
     .execute();
-  const orderId = new Map(orders.map((o) => [`${o.session_id}:${o.created_at}`, o.id]));
+  const orderId = new Map(orders.map((o) => [`${o.visit_id}:${o.created_at}`, o.id]));
   const lines = planned.flatMap((o) => {
     const id = orderId.get(`${o.sessionId}:${timeText(now, -o.minutesAgo * MINUTE)}`) ?? 0;
     return o.lines.map((line, position) => ({ orderId: id, position, line }));
@@ -298,7 +298,7 @@ export async function insertRestaurant(trx: Transaction<DB>, index: number, now:
     })),
   );
   const visits = await trx
-    .insertInto('table_sessions')
+    .insertInto('visits')
     .values([
       ...history,
       ...open.map((t) => ({

@@ -31,11 +31,11 @@ export async function audit(db: Db, orderIds: number[], paymentIds: number[]): P
   for (const o of noLines) halfWritten.push(`pedido ${o.id} sem itens`);
   const unpaidLines = await db.selectFrom('payments as p').leftJoin('payment_lines as l', 'l.payment_id', 'p.id').select('p.id').where('l.id', 'is', null).execute();
   for (const p of unpaidLines) halfWritten.push(`pagamento ${p.id} sem formas de pagamento`);
-  const openPaid = await db.selectFrom('payments as p').innerJoin('table_sessions as s', 's.id', 'p.session_id').select('p.id').where('s.closed_at', 'is', null).execute();
+  const openPaid = await db.selectFrom('payments as p').innerJoin('visits as s', 's.id', 'p.visit_id').select('p.id').where('s.closed_at', 'is', null).execute();
   for (const p of openPaid) halfWritten.push(`pagamento ${p.id} com a visita ainda aberta`);
   const closedUnpaid = await db
-    .selectFrom('table_sessions as s')
-    .leftJoin('payments as p', 'p.session_id', 's.id')
+    .selectFrom('visits as s')
+    .leftJoin('payments as p', 'p.visit_id', 's.id')
     .select('s.id')
     .where('s.closed_at', 'is not', null)
     .where('s.merged_into', 'is', null)

@@ -90,7 +90,7 @@ export async function threeBills(server: TestServer): Promise<Books> {
 
 /** Moves a settled bill, and the orders of its visit, to another moment. */
 export async function billMovedTo(server: TestServer, paymentId: number, at: string) {
-  const payment = await server.db.selectFrom('payments').select('session_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
+  const payment = await server.db.selectFrom('payments').select('visit_id').where('id', '=', paymentId).executeTakeFirstOrThrow();
   await paidAt(server, paymentId, at);
-  await server.db.updateTable('orders').set({ created_at: at, updated_at: at }).where('session_id', '=', payment.session_id).execute();
+  await server.db.updateTable('orders').set({ created_at: at, updated_at: at }).where('visit_id', '=', payment.visit_id).execute();
 }

@@ -33,7 +33,7 @@ beforeAll(async () => {
   async function visit(waiterId: number, openedAt: number, bill?: { subtotal: number; discount: number; service: number }, mergedInto: number | null = null) {
     const open = bill === undefined && mergedInto === null;
     const row = await db
-      .insertInto('table_sessions')
+      .insertInto('visits')
       .values({ restaurant_id: rid, table_id: table.id, guests: 2, waiter_id: waiterId, opened_by: waiterId, opened_at: at(openedAt), closed_at: open ? null : at(openedAt + HOUR), merged_into: mergedInto, service_charge_bp: 1000 })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -41,7 +41,7 @@ beforeAll(async () => {
       const total = bill.subtotal - bill.discount + bill.service;
       await db
         .insertInto('payments')
-        .values({ restaurant_id: rid, register_id: register.id, table_id: table.id, session_id: row.id, subtotal_cents: bill.subtotal, discount_cents: bill.discount, service_charge_cents: bill.service, total_cents: total, paid_cents: total, change_cents: 0, coupon_id: null, paid_by: place.ownerId, created_at: at(openedAt + HOUR) })
+        .values({ restaurant_id: rid, register_id: register.id, table_id: table.id, visit_id: row.id, subtotal_cents: bill.subtotal, discount_cents: bill.discount, service_charge_cents: bill.service, total_cents: total, paid_cents: total, change_cents: 0, coupon_id: null, paid_by: place.ownerId, created_at: at(openedAt + HOUR) })
         .execute();
     }
     return row.id;
@@ -55,7 +55,7 @@ beforeAll(async () => {
   await visit(waiter, start - 1000, { subtotal: 90_000, discount: 0, service: 9_000 });
   await visit(other, now - DAY, { subtotal: 7_000, discount: 0, service: 700 });
 
-  const order = await db.insertInto('orders').values({ restaurant_id: rid, table_id: table.id, session_id: open, status: 'PREPARING', source: 'STAFF', created_by: waiter, created_at: at(now - HOUR), updated_at: at(now - HOUR) }).returning('id').executeTakeFirstOrThrow();
+  const order = await db.insertInto('orders').values({ restaurant_id: rid, table_id: table.id, visit_id: open, status: 'PREPARING', source: 'STAFF', created_by: waiter, created_at: at(now - HOUR), updated_at: at(now - HOUR) }).returning('id').executeTakeFirstOrThrow();
   const request = (by: number, createdAt: number, status: 'PENDING' | 'APPROVED' | 'REJECTED', key: string) =>
     db.insertInto('cancellation_requests').values({ restaurant_id: rid, order_id: order.id, order_item_id: null, target_key: key, status, requested_by: by, requested_by_name: 'x', created_at: at(createdAt) }).execute();
   await request(waiter, now - HOUR, 'PENDING', 'order:a');

@@ -46,7 +46,7 @@ describe('the derived table status', () => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
     await order(server, floor, table.id, [soda()]);
-    await server.db.updateTable('table_sessions').set({ closed_at: '2026-01-01T00:00:00' }).where('table_id', '=', table.id).execute();
+    await server.db.updateTable('visits').set({ closed_at: '2026-01-01T00:00:00' }).where('table_id', '=', table.id).execute();
     expect(await tableOf(server, floor, table.id)).toMatchObject({ status: 'FREE', guests: 0, opened_at: null, total: 0, bill: null });
   });
 });
@@ -75,7 +75,7 @@ describe('the bill on the floor map', () => {
   ] as const)('applies %s', async (_case, adjustments, bill) => {
     const table = await freshTable();
     await openTable(server, floor, table.id);
-    await server.db.updateTable('table_sessions').set(adjustments).where('table_id', '=', table.id).where('closed_at', 'is', null).execute();
+    await server.db.updateTable('visits').set(adjustments).where('table_id', '=', table.id).where('closed_at', 'is', null).execute();
     // Feijoada at its promo 49.90 and a soda 7.90.
     await order(server, floor, table.id, [{ productId: floor.products.feijoada, quantity: 1 }, soda()]);
     expect((await tableOf(server, floor, table.id)).bill).toEqual(bill);
@@ -140,7 +140,7 @@ describe('transfer and merge', () => {
     const to = await freshTable('Varanda');
     await openTable(server, floor, from.id, 3);
     const placed = await order(server, floor, from.id, [{ productId: floor.products.feijoada, quantity: 2 }]);
-    await server.db.updateTable('table_sessions').set({ service_charge_bp: 0 }).where('table_id', '=', from.id).where('closed_at', 'is', null).execute();
+    await server.db.updateTable('visits').set({ service_charge_bp: 0 }).where('table_id', '=', from.id).where('closed_at', 'is', null).execute();
     const before = await tableOf(server, floor, from.id);
 
     const moved = await server.call(`/api/tables/${from.id}/transfer`, { token: floor.waiter, body: { toTableId: to.id } });

@@ -18,7 +18,7 @@ export async function setServiceCharge(ctx: AppContext, actor: StaffActor, table
   return work(ctx, actor, async ({ trx, restaurantId, log }) => {
     const { table, visit } = await lockedVisit(trx, restaurantId, tableId);
     if (visit.service_charge_bp !== bp) {
-      await trx.updateTable('table_sessions').set({ service_charge_bp: bp }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+      await trx.updateTable('visits').set({ service_charge_bp: bp }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
       await log({
         action: 'BILL_SERVICE_CHARGE',
         entity: 'mesa',
@@ -48,7 +48,7 @@ export async function setDiscount(ctx: AppContext, actor: StaffActor, tableId: n
     const after = discount.type ? describeDiscount(discount.type, discount.value) : null;
     if (before !== after) {
       await trx
-        .updateTable('table_sessions')
+        .updateTable('visits')
         .set({ discount_type: discount.type, discount_value: discount.value })
         .where('restaurant_id', '=', restaurantId)
         .where('id', '=', visit.id)

@@ -19,7 +19,7 @@ export async function applyCoupon(ctx: AppContext, actor: StaffActor, tableId: n
       await takeCouponUse(trx, restaurantId, coupon.id, coupon.code);
       if (visit.coupon_id !== null) await giveBackCouponUse(trx, restaurantId, visit.coupon_id);
       await trx
-        .updateTable('table_sessions')
+        .updateTable('visits')
         .set({ coupon_id: coupon.id, coupon_code: coupon.code, coupon_type: coupon.type, coupon_value: coupon.value })
         .where('restaurant_id', '=', restaurantId)
         .where('id', '=', visit.id)
@@ -44,7 +44,7 @@ export async function removeCoupon(ctx: AppContext, actor: StaffActor, tableId: 
     if (visit.coupon_id !== null) {
       await giveBackCouponUse(trx, restaurantId, visit.coupon_id);
       await trx
-        .updateTable('table_sessions')
+        .updateTable('visits')
         .set({ coupon_id: null, coupon_code: null, coupon_type: null, coupon_value: null })
         .where('restaurant_id', '=', restaurantId)
         .where('id', '=', visit.id)

@@ -21,8 +21,8 @@ export interface Settlement {
 /** Why a table without an open visit cannot be paid: its last visit was settled, or it was never opened. */
 async function nothingOpen(trx: Trx, restaurantId: number, table: LockedTable): Promise<Error> {
   const last = await trx
-    .selectFrom('table_sessions as s')
-    .leftJoin('payments as p', (join) => join.onRef('p.session_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
+    .selectFrom('visits as s')
+    .leftJoin('payments as p', (join) => join.onRef('p.visit_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
     .select('p.id as payment_id')
     .where('s.restaurant_id', '=', restaurantId)
     .where('s.table_id', '=', table.id)
@@ -42,7 +42,7 @@ async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Pr
     .updateTable('orders')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('restaurant_id', '=', restaurantId)
-    .where('session_id', '=', sessionId)
+    .where('visit_id', '=', sessionId)
     .execute();
   const row = await trx
     .selectFrom('orders as o')
@@ -52,7 +52,7 @@ async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Pr
       eb.fn.count<string | number>(eb.case().when('o.status', 'in', ['NEW', 'PREPARING', 'READY']).then(eb.ref('o.id')).end()).as('making'),
     ])
     .where('o.restaurant_id', '=', restaurantId)
-    .where('o.session_id', '=', sessionId)
+    .where('o.visit_id', '=', sessionId)
     .where('o.status', '!=', 'CANCELLED')
     .executeTakeFirst();
   return { liveLines: readNumber(row?.lines), inProduction: readNumber(row?.making) };
@@ -96,7 +96,7 @@ export async function payTable(ctx: AppContext, actor: StaffActor, tableId: numb
         restaurant_id: rid,
         register_id: register.id,
         table_id: tableId,
-        session_id: visit.id,
+        visit_id: visit.id,
         subtotal_cents: bill.subtotal,
         discount_cents: bill.discountAmount,
         service_charge_cents: bill.serviceChargeAmount,
@@ -115,7 +115,7 @@ export async function payTable(ctx: AppContext, actor: StaffActor, tableId: numb
         .values(lines.map((l, position) => ({ restaurant_id: rid, payment_id: payment.id, method: l.method, amount_cents: l.cents, position })))
         .execute();
     }
-    await trx.updateTable('table_sessions').set({ closed_at: timeText(now) }).where('restaurant_id', '=', rid).where('id', '=', visit.id).execute();
+    await trx.updateTable('visits').set({ closed_at: timeText(now) }).where('restaurant_id', '=', rid).where('id', '=', visit.id).execute();
 
     const answer: PaymentAnswer = {
       id: payment.id,

@@ -12,7 +12,7 @@ export async function visitSubtotalCents(db: Kysely<DB>, restaurantId: number, s
     .innerJoin('order_items as i', 'i.order_id', 'o.id')
     .select((eb) => eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'))
     .where('o.restaurant_id', '=', restaurantId)
-    .where('o.session_id', '=', sessionId)
+    .where('o.visit_id', '=', sessionId)
     .where('o.status', '!=', 'CANCELLED')
     .where('i.restaurant_id', '=', restaurantId)
     .where('i.status', '=', 'ACTIVE')

@@ -14,7 +14,7 @@ export const BILL_SETTLED = 'A conta desta mesa já foi paga; o pedido não pode
 export async function refuseIfBillSettled(trx: Trx, restaurantId: number, orderId: number): Promise<void> {
   const visit = await trx
     .selectFrom('orders as o')
-    .innerJoin('table_sessions as s', 's.id', 'o.session_id')
+    .innerJoin('visits as s', 's.id', 'o.visit_id')
     .select('s.closed_at')
     .where('o.restaurant_id', '=', restaurantId)
     .where('o.id', '=', orderId)

@@ -43,7 +43,7 @@ export async function ordersInProduction(db: Kysely<DB>, restaurantId: number): 
 export async function openTablesNow(db: Kysely<DB>, restaurantId: number): Promise<{ occupied: number; free: number }> {
   const row = await db
     .selectFrom('tables as t')
-    .leftJoin('table_sessions as s', (join) =>
+    .leftJoin('visits as s', (join) =>
       join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null),
     )
     .select((eb) => [eb.fn.countAll<string | number>().as('tables'), eb.fn.count<string | number>('s.id').as('occupied')])

@@ -153,7 +153,7 @@ export interface TablesTable {
 }
 
 /** One visit of a table, from opening to the settled bill; open while `closed_at` is null. */
-export interface TableSessionsTable {
+export interface VisitsTable {
   id: Generated<number>;
   restaurant_id: number;
   table_id: number;
@@ -184,7 +184,7 @@ export interface OrdersTable {
   id: Generated<number>;
   restaurant_id: number;
   table_id: number;
-  session_id: number;
+  visit_id: number;
   status: OrderStatus;
   source: OrderSource;
   created_by: number | null;
@@ -314,7 +314,7 @@ export interface PaymentsTable {
   restaurant_id: number;
   register_id: number;
   table_id: number;
-  session_id: number;
+  visit_id: number;
   subtotal_cents: number;
   discount_cents: number;
   service_charge_cents: number;
@@ -381,7 +381,7 @@ export interface DB {
   addon_groups: AddonGroupsTable;
   addons: AddonsTable;
   tables: TablesTable;
-  table_sessions: TableSessionsTable;
+  visits: VisitsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
   order_item_addons: OrderItemAddonsTable;

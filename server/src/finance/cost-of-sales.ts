@@ -14,7 +14,7 @@ export async function costOfSales(db: Kysely<DB>, restaurantId: number, period: 
   const row = await db
     .selectFrom('stock_movements as m')
     .innerJoin('orders as o', (join) => join.onRef('o.id', '=', 'm.order_id').onRef('o.restaurant_id', '=', 'm.restaurant_id'))
-    .innerJoin('payments as p', (join) => join.onRef('p.session_id', '=', 'o.session_id').onRef('p.restaurant_id', '=', 'o.restaurant_id'))
+    .innerJoin('payments as p', (join) => join.onRef('p.visit_id', '=', 'o.visit_id').onRef('p.restaurant_id', '=', 'o.restaurant_id'))
     // Thousandths × cents passes 32 bits on a large line.
     .select((eb) => eb.fn.sum<string | number | null>(sql`cast(m.quantity_milli as bigint) * m.unit_cost_cents`).as('value'))
     .where('m.restaurant_id', '=', restaurantId)

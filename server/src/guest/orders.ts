@@ -12,8 +12,8 @@ import { isTokenShaped } from './table';
 const ordersOfLink = reusedQuery((db, token: string) =>
   db
     .selectFrom('tables as t')
-    .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
-    .leftJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 's.restaurant_id').onRef('o.session_id', '=', 's.id'))
+    .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+    .leftJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 's.restaurant_id').onRef('o.visit_id', '=', 's.id'))
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
     .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
     .select([
@@ -45,7 +45,7 @@ const ordersOfLink = reusedQuery((db, token: string) =>
 const versionOfLink = reusedQuery((db, token: string) =>
   db
     .selectFrom('tables as t')
-    .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+    .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
     .select(['s.id as visit_id', 's.orders_version'])
     .where('t.qr_token', '=', token)
     .where('t.active', '=', ON),

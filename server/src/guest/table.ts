@@ -33,7 +33,7 @@ export async function tableOfToken(db: Kysely<DB>, token: string): Promise<Guest
 /** The open visit of the table, if any. */
 export async function openVisitOf(db: Kysely<DB>, table: GuestTable) {
   return db
-    .selectFrom('table_sessions')
+    .selectFrom('visits')
     .select(['id', 'guests'])
     .where('restaurant_id', '=', table.restaurantId)
     .where('table_id', '=', table.id)

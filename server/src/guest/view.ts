@@ -27,7 +27,7 @@ const tableOfLink = reusedQuery((db, token: string) =>
   db
     .selectFrom('tables as t')
     .innerJoin('restaurants as r', 'r.id', 't.restaurant_id')
-    .leftJoin('table_sessions as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+    .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
     .select(['t.restaurant_id', 't.number', 's.id as visit_id', 's.guests', 'r.name', 'r.tagline', 'r.brand_color', 'r.secondary_color', 'r.logo_url', 'r.cover_url', 'r.menu_version'])
     .where('t.qr_token', '=', token)
     .where('t.active', '=', ON),

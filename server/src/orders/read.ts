@@ -78,7 +78,7 @@ export async function ordersOfOpenVisit(db: Kysely<DB>, restaurantId: number, ta
   if (!table) throw notFound(TABLE_NOT_FOUND);
   const orders = await db
     .selectFrom('orders as o')
-    .innerJoin('table_sessions as s', (join) => join.onRef('s.id', '=', 'o.session_id').on('s.closed_at', 'is', null))
+    .innerJoin('visits as s', (join) => join.onRef('s.id', '=', 'o.visit_id').on('s.closed_at', 'is', null))
     .select(['o.id', 'o.status'])
     .where('o.restaurant_id', '=', restaurantId)
     .where('s.restaurant_id', '=', restaurantId)

@@ -21,7 +21,7 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     .values({
       restaurant_id: order.restaurantId,
       table_id: order.tableId,
-      session_id: order.sessionId,
+      visit_id: order.sessionId,
       status: 'NEW',
       source: order.source,
       created_by: order.createdBy,

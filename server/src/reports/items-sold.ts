@@ -26,7 +26,7 @@ export const NO_CATEGORY = 'Sem categoria';
 export async function itemsSold(db: Kysely<DB>, restaurantId: number, period: Period): Promise<ItemSold[]> {
   const rows = await db
     .selectFrom('payments as p')
-    .innerJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 'p.restaurant_id').onRef('o.session_id', '=', 'p.session_id'))
+    .innerJoin('orders as o', (join) => join.onRef('o.restaurant_id', '=', 'p.restaurant_id').onRef('o.visit_id', '=', 'p.visit_id'))
     .innerJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
     .leftJoin('products as pr', (join) => join.onRef('pr.id', '=', 'i.product_id').onRef('pr.restaurant_id', '=', 'i.restaurant_id'))
     .leftJoin('categories as c', (join) => join.onRef('c.id', '=', 'pr.category_id').onRef('c.restaurant_id', '=', 'pr.restaurant_id'))

@@ -28,7 +28,7 @@ export async function paidBills(db: Kysely<DB>, restaurantId: number, period: Pe
   const rows = await db
     .selectFrom('payments as p')
     .innerJoin('tables as t', (join) => join.onRef('t.id', '=', 'p.table_id').onRef('t.restaurant_id', '=', 'p.restaurant_id'))
-    .innerJoin('table_sessions as s', (join) => join.onRef('s.id', '=', 'p.session_id').onRef('s.restaurant_id', '=', 'p.restaurant_id'))
+    .innerJoin('visits as s', (join) => join.onRef('s.id', '=', 'p.visit_id').onRef('s.restaurant_id', '=', 'p.restaurant_id'))
     .leftJoin('users as u', 'u.id', 's.waiter_id')
     .select([
       'p.id',

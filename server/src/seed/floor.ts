@@ -239,7 +239,7 @@ export const floorService: DemoStep = async ({ trx, restaurantId, now }) => {
     const tableId = tables.get(visit.table) ?? 0;
     // The demo visits were opened with the customary 10 % service charge.
     const session = await trx
-      .insertInto('table_sessions')
+      .insertInto('visits')
       .values({
         restaurant_id: restaurantId,
         table_id: tableId,

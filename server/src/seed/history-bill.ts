@@ -116,7 +116,7 @@ export async function pastBill(s: PastService, registerId: number, paidAt: Date)
     coupon_value: coupon?.value ?? null,
   };
   const visit = await trx
-    .insertInto('table_sessions')
+    .insertInto('visits')
     .values({
       restaurant_id: restaurantId,
       table_id: table.id,
@@ -145,7 +145,7 @@ export async function pastBill(s: PastService, registerId: number, paidAt: Date)
       .values({
         restaurant_id: restaurantId,
         table_id: table.id,
-        session_id: visit.id,
+        visit_id: visit.id,
         status: cancelledOrder ? 'CANCELLED' : 'DELIVERED',
         source: r.chance(0.3) ? 'GUEST' : 'STAFF',
         created_by: waiter.id,
@@ -201,7 +201,7 @@ export async function pastBill(s: PastService, registerId: number, paidAt: Date)
       restaurant_id: restaurantId,
       register_id: registerId,
       table_id: table.id,
-      session_id: visit.id,
+      visit_id: visit.id,
       subtotal_cents: bill.subtotal,
       discount_cents: bill.discountAmount,
       service_charge_cents: bill.serviceChargeAmount,

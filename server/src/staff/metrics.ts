@@ -31,8 +31,8 @@ export async function memberMetrics(db: Kysely<DB>, restaurantId: number, member
   const member = await findMember(db, restaurantId, memberId);
   const { start, end } = await window(db, restaurantId, now);
   const visits = await db
-    .selectFrom('table_sessions as s')
-    .leftJoin('payments as p', (join) => join.onRef('p.session_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
+    .selectFrom('visits as s')
+    .leftJoin('payments as p', (join) => join.onRef('p.visit_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
     .select((eb) => [
       eb.fn.count('s.id').as('served'),
       eb.fn.count('p.id').as('paid'),

@@ -20,31 +20,31 @@ export interface FloorFilter {
  * night's settled visits) is never read.
  */
 function visitSummaries(db: Kysely<DB>, restaurantId: number, tableId: number | undefined) {
-  let open = db.selectFrom('table_sessions as vs').select('vs.id').where('vs.restaurant_id', '=', restaurantId).where('vs.closed_at', 'is', null);
+  let open = db.selectFrom('visits as vs').select('vs.id').where('vs.restaurant_id', '=', restaurantId).where('vs.closed_at', 'is', null);
   if (tableId !== undefined) open = open.where('vs.table_id', '=', tableId);
   return db
     .selectFrom('orders as o')
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
     .select((eb) => [
-      'o.session_id',
+      'o.visit_id',
       eb.fn.max(eb.case().when('o.status', '=', 'READY').then(1).else(0).end()).as('ready'),
       eb.fn.max(eb.case().when('o.status', 'in', ['NEW', 'PREPARING']).then(1).else(0).end()).as('kitchen'),
       eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
     .where('o.restaurant_id', '=', restaurantId)
-    .where('o.session_id', 'in', open)
+    .where('o.visit_id', 'in', open)
     .where('o.status', '!=', 'CANCELLED')
-    .groupBy('o.session_id');
+    .groupBy('o.visit_id');
 }
 
 function floorQuery(db: Kysely<DB>, restaurantId: number, filter: FloorFilter) {
   let query = db
     .selectFrom('tables as t')
-    .leftJoin('table_sessions as s', (join) =>
+    .leftJoin('visits as s', (join) =>
       join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null),
     )
     .leftJoin('users as u', 'u.id', 's.waiter_id')
-    .leftJoin(visitSummaries(db, restaurantId, filter.tableId).as('v'), 'v.session_id', 's.id')
+    .leftJoin(visitSummaries(db, restaurantId, filter.tableId).as('v'), 'v.visit_id', 's.id')
     .select([
       't.id',
       't.number',
@@ -52,7 +52,7 @@ function floorQuery(db: Kysely<DB>, restaurantId: number, filter: FloorFilter) {
       't.capacity',
       't.active',
       't.qr_token',
-      's.id as session_id',
+      's.id as visit_id',
       's.guests',
       's.opened_at',
       's.service_charge_bp',
@@ -93,7 +93,7 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
 
   return rows.map((row): Table => {
     const base = { id: row.id, number: row.number, sector: row.sector, capacity: row.capacity, active: readFlag(row.active), qr_token: row.qr_token };
-    if (row.session_id === null) {
+    if (row.visit_id === null) {
       return { ...base, status: 'FREE', guests: 0, opened_at: null, waiter_name: null, total: 0, bill: null };
     }
     const summary = { ready: readNumber(row.ready) > 0, inKitchen: readNumber(row.kitchen) > 0, subtotal: readNumber(row.subtotal) };

@@ -43,7 +43,7 @@ export async function lockTablePair(db: Kysely<DB>, restaurantId: number, firstI
 /** The table's open visit; read after its lock, so it cannot change underneath. */
 export async function openVisitOf(db: Kysely<DB>, restaurantId: number, tableId: number) {
   return db
-    .selectFrom('table_sessions')
+    .selectFrom('visits')
     .selectAll()
     .where('restaurant_id', '=', restaurantId)
     .where('table_id', '=', tableId)

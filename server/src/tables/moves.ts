@@ -20,8 +20,8 @@ export async function transferTable(ctx: AppContext, staff: Staff, fromId: numbe
     if (!visit) throw notOpen(from.number);
     if (!to.active) throw inactive(to.number);
     if (await openVisitOf(trx, restaurantId, toId)) throw conflict(`A mesa ${to.number} não está livre.`);
-    await trx.updateTable('table_sessions').set({ table_id: toId }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
-    await trx.updateTable('orders').set({ table_id: toId }).where('restaurant_id', '=', restaurantId).where('session_id', '=', visit.id).execute();
+    await trx.updateTable('visits').set({ table_id: toId }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+    await trx.updateTable('orders').set({ table_id: toId }).where('restaurant_id', '=', restaurantId).where('visit_id', '=', visit.id).execute();
     await log({
       action: 'TABLE_TRANSFER',
       entity: 'mesa',
@@ -49,18 +49,18 @@ export async function mergeTables(ctx: AppContext, staff: Staff, intoId: number,
     if (!otherVisit) throw notOpen(other.number);
     await trx
       .updateTable('orders')
-      .set({ table_id: intoId, session_id: visit.id })
+      .set({ table_id: intoId, visit_id: visit.id })
       .where('restaurant_id', '=', restaurantId)
-      .where('session_id', '=', otherVisit.id)
+      .where('visit_id', '=', otherVisit.id)
       .execute();
     await trx
-      .updateTable('table_sessions')
+      .updateTable('visits')
       .set({ guests: visit.guests + otherVisit.guests })
       .where('restaurant_id', '=', restaurantId)
       .where('id', '=', visit.id)
       .execute();
     await trx
-      .updateTable('table_sessions')
+      .updateTable('visits')
       .set({ closed_at: timeText(now), merged_into: visit.id })
       .where('restaurant_id', '=', restaurantId)
       .where('id', '=', otherVisit.id)

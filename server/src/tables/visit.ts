@@ -35,7 +35,7 @@ export async function openTable(ctx: AppContext, staff: Staff, tableId: number, 
     if (await openVisitOf(trx, restaurantId, tableId)) throw conflict(`A mesa ${table.number} já está aberta.`);
     const waiter = await findWaiter(trx, restaurantId, staff.userId);
     await trx
-      .insertInto('table_sessions')
+      .insertInto('visits')
       .values({
         restaurant_id: restaurantId,
         table_id: tableId,
@@ -64,7 +64,7 @@ export async function setGuests(ctx: AppContext, staff: Staff, tableId: number, 
     const visit = await openVisitOf(trx, restaurantId, tableId);
     if (!visit) throw notOpen(table.number);
     if (visit.guests !== guests) {
-      await trx.updateTable('table_sessions').set({ guests }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+      await trx.updateTable('visits').set({ guests }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
       await log({
         action: 'TABLE_GUESTS',
         entity: 'mesa',
@@ -90,7 +90,7 @@ export async function setWaiter(ctx: AppContext, staff: Staff, tableId: number, 
         visit.waiter_id === null
           ? undefined
           : await trx.selectFrom('users').select('name').where('restaurant_id', '=', restaurantId).where('id', '=', visit.waiter_id).executeTakeFirst();
-      await trx.updateTable('table_sessions').set({ waiter_id: waiter.id }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
+      await trx.updateTable('visits').set({ waiter_id: waiter.id }).where('restaurant_id', '=', restaurantId).where('id', '=', visit.id).execute();
       await log({
         action: 'TABLE_WAITER',
         entity: 'mesa',

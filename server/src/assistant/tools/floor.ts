@@ -7,7 +7,7 @@ import type { ToolScope } from './period';
 export async function floorNow(db: Kysely<DB>, scope: ToolScope) {
   const tables = await db
     .selectFrom('tables as t')
-    .leftJoin('table_sessions as v', (join) => join.onRef('v.table_id', '=', 't.id').onRef('v.restaurant_id', '=', 't.restaurant_id').on('v.closed_at', 'is', null))
+    .leftJoin('visits as v', (join) => join.onRef('v.table_id', '=', 't.id').onRef('v.restaurant_id', '=', 't.restaurant_id').on('v.closed_at', 'is', null))
     .select(['t.number', 'v.id as visit', 'v.guests'])
     .where('t.restaurant_id', '=', scope.restaurantId)
     .where('t.active', '=', ON)

@@ -13,6 +13,7 @@ import * as expenses from './0011_expenses';
 import * as reservations from './0012_reservations';
 import * as leases from './0013_leases';
 import * as visitOrdersVersion from './0014_visit_orders_version';
+import * as visits from './0015_visits';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0012_reservations': reservations,
   '0013_leases': leases,
   '0014_visit_orders_version': visitOrdersVersion,
+  '0015_visits': visits,
 };
