@@ -1,6 +1,6 @@
 import { MAX_QUESTION_LENGTH, type ChatMessage } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { timeText } from '../clock';
+import { reserve, type ThrottleRule } from '../auth/throttle';
 import { invalid, Refusal, tooMany, unavailable } from '../refusal';
 import { restaurantZone } from '../zone';
 import { ProviderFailure, type Provider, type Turn } from './conversation';
@@ -10,14 +10,11 @@ import { openAiProvider } from './openai';
 import { systemPrompt } from './prompt';
 import type { AssistantSettings } from './settings';
 import { findTool, TOOLS } from './tools';
-import { readNumber } from '../db/values';
 
 /** Rounds of tool calls before the model must answer in words. */
 const MAX_TOOL_ROUNDS = 4;
 /** Questions per person per hour, counted in the database so every process sees them. */
-export const QUESTIONS_PER_HOUR = 30;
-const HOUR_MS = 3_600_000;
-const SCOPE = 'assistant-user';
+const QUESTIONS: ThrottleRule = { scope: 'assistant-user', limit: 30, windowMs: 3_600_000 };
 
 function providerOf(settings: NonNullable<AssistantSettings>): Provider {
   return settings.kind === 'gemini' ? geminiProvider(settings) : openAiProvider(settings);
@@ -32,18 +29,10 @@ export interface Asker {
 const inFlight = new Set<number>();
 
 async function countQuestion(ctx: AppContext, userId: number, now: Date): Promise<void> {
-  const key = String(userId);
-  // Counted before the model is asked, so a burst cannot pass the limit.
-  await ctx.db.insertInto('throttle_events').values({ scope: SCOPE, key, created_at: timeText(now) }).execute();
-  const row = await ctx.db
-    .selectFrom('throttle_events')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('scope', '=', SCOPE)
-    .where('key', '=', key)
-    .where('created_at', '>', timeText(now, -HOUR_MS))
-    .executeTakeFirst();
-  if (readNumber(row?.n) > QUESTIONS_PER_HOUR) {
-    throw tooMany(`Você fez muitas perguntas ao Tavi na última hora (limite de ${QUESTIONS_PER_HOUR}). Tente de novo mais tarde.`);
+  // Counted before the model is asked, through the same reservation as sign-ins, so a burst cannot pass the limit.
+  const counted = await reserve(ctx.db, QUESTIONS, String(userId), now);
+  if (!counted.granted) {
+    throw tooMany(`Você fez muitas perguntas ao Tavi na última hora (limite de ${QUESTIONS.limit}). Tente de novo mais tarde.`, counted.retryAfterMs / 1000);
   }
 }
 

@@ -172,33 +172,23 @@ export async function deleteExpense(ctx: AppContext, caller: Staff, id: number):
   });
 }
 
-/** Expenses due in [from, to] (local dates) and not paid: what the assistant lists as bills to pay. */
-export async function expensesDue(db: Kysely<DB>, restaurantId: number, from: string, to: string, now: Date): Promise<Expense[]> {
+/** Unpaid expenses due within [from, to] (local dates), or before today when `overdue`, soonest first. */
+async function unpaidExpenses(db: Kysely<DB>, restaurantId: number, now: Date, due: { from?: string; to?: string; overdue?: boolean }): Promise<Expense[]> {
   const today = localDate(now, await restaurantZone(db, restaurantId));
-  const rows = await db
-    .selectFrom('expenses')
-    .selectAll()
-    .where('restaurant_id', '=', restaurantId)
-    .where('paid_at', 'is', null)
-    .where('due_date', '>=', from)
-    .where('due_date', '<=', to)
-    .orderBy('due_date')
-    .orderBy('id')
-    .execute();
+  let query = db.selectFrom('expenses').selectAll().where('restaurant_id', '=', restaurantId).where('paid_at', 'is', null);
+  if (due.from !== undefined) query = query.where('due_date', '>=', due.from);
+  if (due.to !== undefined) query = query.where('due_date', '<=', due.to);
+  if (due.overdue) query = query.where('due_date', '<', today);
+  const rows = await query.orderBy('due_date').orderBy('id').execute();
   return rows.map((row) => expenseRecord(row, today));
 }
 
+/** Expenses due in [from, to] (local dates) and not paid: what the assistant lists as bills to pay. */
+export function expensesDue(db: Kysely<DB>, restaurantId: number, from: string, to: string, now: Date): Promise<Expense[]> {
+  return unpaidExpenses(db, restaurantId, now, { from, to });
+}
+
 /** Unpaid expenses whose due date has passed. */
-export async function expensesOverdue(db: Kysely<DB>, restaurantId: number, now: Date): Promise<Expense[]> {
-  const today = localDate(now, await restaurantZone(db, restaurantId));
-  const rows = await db
-    .selectFrom('expenses')
-    .selectAll()
-    .where('restaurant_id', '=', restaurantId)
-    .where('paid_at', 'is', null)
-    .where('due_date', '<', today)
-    .orderBy('due_date')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => expenseRecord(row, today));
+export function expensesOverdue(db: Kysely<DB>, restaurantId: number, now: Date): Promise<Expense[]> {
+  return unpaidExpenses(db, restaurantId, now, { overdue: true });
 }

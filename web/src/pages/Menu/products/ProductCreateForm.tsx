@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { messageOf } from '../../../api/errors';
 import { useRouteMutation } from '../../../api/pageQuery';
+import { NameCategoryFields } from './NameCategoryFields';
 import { DecimalInput } from '../../../ui/DecimalField';
 import type { Notify } from '../../../ui/types';
 import { uploadImage } from '../images/uploadImage';
@@ -48,21 +49,7 @@ export function ProductCreateForm({ categories, notify }: Props) {
       <h2 className="menu-card-title">Cadastre um prato</h2>
       <p className="menu-hint">Preencha o essencial agora. Adicionais e ficha técnica podem ser configurados depois.</p>
       <div className="menu-grid">
-        <label className="ctl-field">
-          <span className="ctl-label">Nome</span>
-          <input className="ctl-input" required maxLength={120} value={draft.name} onChange={(e) => set('name', e.target.value)} />
-        </label>
-        <label className="ctl-field">
-          <span className="ctl-label">Categoria</span>
-          <select className="ctl-input" value={draft.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
-            <option value="">Sem categoria</option>
-            {categories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <NameCategoryFields draft={draft} categories={categories} set={set} />
         <label className="ctl-field">
           <span className="ctl-label">Preço</span>
           <DecimalInput className="ctl-input" required value={draft.price} onChange={(text) => set('price', text)} />

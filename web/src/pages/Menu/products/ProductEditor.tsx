@@ -2,6 +2,7 @@ import { routes, type Category, type Product } from '@tavelo/contract';
 import { useState, type FormEvent } from 'react';
 import { messageOf } from '../../../api/errors';
 import { useRouteMutation } from '../../../api/pageQuery';
+import { NameCategoryFields } from './NameCategoryFields';
 import { DecimalInput } from '../../../ui/DecimalField';
 import type { Notify } from '../../../ui/types';
 import { Picture } from '../images/Picture';
@@ -75,21 +76,7 @@ export function ProductEditor({ product, categories, notify, onClose }: Props) {
         </div>
       </div>
       <div className="menu-grid">
-        <label className="ctl-field">
-          <span className="ctl-label">Nome</span>
-          <input className="ctl-input" required maxLength={120} value={draft.name} onChange={(e) => set('name', e.target.value)} />
-        </label>
-        <label className="ctl-field">
-          <span className="ctl-label">Categoria</span>
-          <select className="ctl-input" value={draft.categoryId} onChange={(e) => set('categoryId', e.target.value)}>
-            <option value="">Sem categoria</option>
-            {options.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <NameCategoryFields draft={draft} categories={options} set={set} />
         <label className="ctl-field">
           <span className="ctl-label">Preço normal</span>
           <DecimalInput className="ctl-input" required value={draft.price} onChange={(text) => set('price', text)} />
