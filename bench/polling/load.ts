@@ -76,6 +76,8 @@ const started = performance.now();
 const measureFrom = started + plan.warmupMs;
 const stopAt = measureFrom + plan.durationMs;
 const inFlight = new Set<Promise<unknown>>();
+/** Timers set for a moment inside the window that have not fired yet: their requests still count. */
+let due = 0;
 
 function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
@@ -108,21 +110,31 @@ async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GE
 
 /** Runs `act` every `periodMs` from a random phase until the window ends. */
 function every(periodMs: number, act: (at: number) => Promise<unknown>) {
-  let due = started + Math.random() * periodMs;
+  let next = started + Math.random() * periodMs;
   const fire = () => {
-    const at = due;
+    due -= 1;
+    const at = next;
     track(act(at));
-    due += periodMs;
-    if (due < stopAt) setTimeout(fire, Math.max(0, due - performance.now()));
+    next += periodMs;
+    schedule();
   };
-  if (due < stopAt) setTimeout(fire, Math.max(0, due - performance.now()));
+  const schedule = () => {
+    if (next >= stopAt) return;
+    due += 1;
+    setTimeout(fire, Math.max(0, next - performance.now()));
+  };
+  schedule();
 }
 
 /** Runs `act` once, `delayMs` from now, if that is still within the window. */
 function later(delayMs: number, act: (at: number) => Promise<unknown>) {
   const at = performance.now() + delayMs;
   if (at >= stopAt) return;
-  setTimeout(() => track(act(at)), delayMs);
+  due += 1;
+  setTimeout(() => {
+    due -= 1;
+    track(act(at));
+  }, delayMs);
 }
 
 const pick = <T>(items: readonly T[], n: number): T => items[n % items.length] as T;
@@ -288,10 +300,10 @@ process.stdout.write('measured\n');
 // What is still out when the time is up (and what a late timer sends after it) counts if it
 // ends within a grace period, else as unfinished.
 const grace = performance.now() + 5_000;
-while (inFlight.size > 0 && performance.now() < grace) {
-  await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, Math.max(0, grace - performance.now())))]);
+while ((inFlight.size > 0 || due > 0) && performance.now() < grace) {
+  await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, Math.min(50, Math.max(0, grace - performance.now()))))]);
 }
-const unfinished = inFlight.size;
+const unfinished = inFlight.size + due;
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
 await Promise.all(clients.map((c) => c.destroy()));

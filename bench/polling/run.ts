@@ -40,6 +40,10 @@ const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
 /** Sockets a process keeps for itself (database, files, the listening socket). */
 const FILE_RESERVE = 512;
 const SATURATE_CONNECTIONS = 16;
+/** One step at this R for each process count, with its whole table, instead of the search. */
+const FIXED_R = Number(process.env.BENCH_R ?? 0);
+/** A folder for the servers' CPU profiles (node --cpu-prof), written as each server stops. */
+const PROFILE_DIR = process.env.BENCH_PROFILE ?? '';
 
 interface Step {
   restaurants: number;
@@ -95,7 +99,8 @@ async function startOn(core: string, args: string[], env: Record<string, string>
 function startServers(n: number): Promise<string[]> {
   // Behind a balancer: the phones' restaurant addresses come in X-Forwarded-For.
   const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1' };
-  return Promise.all(serverCores(n).map((core, i) => startOn(core, ['--import', 'tsx', 'server/src/main.ts'], env, `o servidor ${i + 1}`)));
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  return Promise.all(serverCores(n).map((core, i) => startOn(core, [...profile, '--import', 'tsx', 'server/src/main.ts'], env, `o servidor ${i + 1}`)));
 }
 
 /** Runs the load processes side by side, each with its share of the restaurants. */
@@ -290,6 +295,13 @@ try {
     const urls = await startServers(processes);
     console.log(`— ${processes} processo(s)`);
     await mixStep(urls, restaurants.slice(0, 2), 3000);
+    if (FIXED_R > 0) {
+      const step = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
+      stepLine(step);
+      outcomes.push({ processes, best: step, capped: false });
+      await stopServers();
+      continue;
+    }
     const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
     const { best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8);
     outcomes.push({ processes, best, capped });
@@ -325,6 +337,10 @@ try {
   for (const { processes, best, capped } of outcomes) {
     const r = best?.restaurants ?? 0;
     const rps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
+    if (FIXED_R > 0) {
+      console.log(`${database.engine}, ${processes} processo(s): passo fixo de R = ${r}, ${best?.pass ? 'dentro do limite' : 'acima do limite'} (${perSecond(rps)})`);
+      continue;
+    }
     console.log(
       `${database.engine}, ${processes} processo(s): R = ${capped ? '≥ ' : ''}${r} restaurantes (${perSecond(rps)} com escritas, p99 < ${P99_LIMIT_MS} ms)` +
         (processes > 1 && single > 0 ? `, ${(r / single).toFixed(2)}× um processo` : ''),
