@@ -36,22 +36,24 @@ export function requestHash(body: NewOrderBody): string {
 }
 
 /**
- * Claims the key inside the order's transaction. On PostgreSQL a parallel send with the
- * same key blocks on the unique index until the first transaction ends: when it
- * committed, this insert does nothing and the stored answer is replayed; when it rolled
- * back (a refused order), this one goes ahead and is judged afresh.
+ * Claims the key inside the order's transaction, in one statement: a new key is inserted
+ * and one past its lifetime is taken over as new (housekeeping clears the rest). On
+ * PostgreSQL a parallel send with the same key blocks on the unique index until the first
+ * transaction ends: when it committed, this statement changes nothing and the stored
+ * answer is replayed; when it rolled back (a refused order), this one goes ahead and is
+ * judged afresh.
  */
 export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where('restaurant_id', '=', owner.restaurantId)
-    .where('owner', '=', owner.owner)
-    .where('created_at', '<', timeText(now, -KEY_LIFETIME_MS))
-    .execute();
+  const fresh = { request_hash: hash, answer: null, created_at: timeText(now) };
   const claimed = await trx
     .insertInto('idempotency_keys')
-    .values({ restaurant_id: owner.restaurantId, owner: owner.owner, key, request_hash: hash, answer: null, created_at: timeText(now) })
-    .onConflict((oc) => oc.columns(['restaurant_id', 'owner', 'key']).doNothing())
+    .values({ restaurant_id: owner.restaurantId, owner: owner.owner, key, ...fresh })
+    .onConflict((oc) =>
+      oc
+        .columns(['restaurant_id', 'owner', 'key'])
+        .doUpdateSet(fresh)
+        .where('idempotency_keys.created_at', '<', timeText(now, -KEY_LIFETIME_MS)),
+    )
     .returning('id')
     .executeTakeFirst();
   if (claimed) return { kind: 'claimed', id: claimed.id };

@@ -10,7 +10,7 @@ import { work } from '../work';
 import { inactive, lockTable, notOpen, openVisitOf } from '../tables/lock';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
 import { priceLines } from './pricing';
-import { itemsOf, itemsTotalCents, toOrderItem } from './read';
+import { itemsTotalCents, toOrderItem } from './read';
 import { insertOrder } from './write';
 
 export interface Placement {
@@ -59,10 +59,10 @@ export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBod
     const visit = await openVisitOf(trx, rid, body.tableId);
     if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
-    const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
-    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId);
+    const { id: orderId, items } = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
+    const sold = items.map((item, i) => ({ id: item.id, product_id: lines[i]!.productId, product_name: item.product_name, quantity: item.quantity }));
+    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId, sold);
 
-    const items = (await itemsOf(trx, rid, [orderId])).get(orderId) ?? [];
     const total = fromCents(itemsTotalCents(items));
     const order: PlacedOrder = { id: orderId, status: 'NEW', table_id: table.id, created_at: timeText(now), total, items: items.map(toOrderItem) };
     if (claim) await storeAnswer(trx, claim.id, order);
