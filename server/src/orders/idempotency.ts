@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { NewOrderBody } from '@tavelo/contract';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import { conflict, invalid, Refusal } from '../refusal';
 import type { Trx } from '../work';
 
@@ -43,19 +44,21 @@ export function requestHash(body: NewOrderBody): string {
  * answer is replayed; when it rolled back (a refused order), this one goes ahead and is
  * judged afresh.
  */
-export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
-  const fresh = { request_hash: hash, answer: null, created_at: timeText(now) };
-  const claimed = await trx
+/** Every keyed order and payment claims, and later answers, its key: compiled once. */
+const claimRow = reusedQuery((db, restaurantId: number, owner: string, key: string, hash: string, at: string, expiredBefore: string) =>
+  db
     .insertInto('idempotency_keys')
-    .values({ restaurant_id: owner.restaurantId, owner: owner.owner, key, ...fresh })
+    .values({ restaurant_id: restaurantId, owner, key, request_hash: hash, answer: null, created_at: at })
     .onConflict((oc) =>
-      oc
-        .columns(['restaurant_id', 'owner', 'key'])
-        .doUpdateSet(fresh)
-        .where('idempotency_keys.created_at', '<', timeText(now, -KEY_LIFETIME_MS)),
+      oc.columns(['restaurant_id', 'owner', 'key']).doUpdateSet({ request_hash: hash, answer: null, created_at: at }).where('idempotency_keys.created_at', '<', expiredBefore),
     )
-    .returning('id')
-    .executeTakeFirst();
+    .returning('id'),
+);
+
+const answerRow = reusedQuery((db, claimId: number, answer: string) => db.updateTable('idempotency_keys').set({ answer }).where('id', '=', claimId));
+
+export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
+  const [claimed] = await claimRow(trx, owner.restaurantId, owner.owner, key, hash, timeText(now), timeText(now, -KEY_LIFETIME_MS));
   if (claimed) return { kind: 'claimed', id: claimed.id };
 
   const stored = await trx
@@ -74,5 +77,5 @@ export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: 
 }
 
 export async function storeAnswer(trx: Trx, claimId: number, answer: unknown): Promise<void> {
-  await trx.updateTable('idempotency_keys').set({ answer: JSON.stringify(answer) }).where('id', '=', claimId).execute();
+  await answerRow(trx, claimId, JSON.stringify(answer));
 }

@@ -1,8 +1,9 @@
 import { may, ORDER_READY, ORDER_STATUS_LABELS, type Capability, type OrderStatus, type OrderStatusAnswer } from '@tavelo/contract';
-import type { ExpressionBuilder } from 'kysely';
+import type { Kysely } from 'kysely';
 import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { conflict, forbidden, invalid, notFound } from '../refusal';
 import { work } from '../work';
@@ -29,6 +30,20 @@ const STEP_BY: Partial<Record<OrderStatus, { capability: Capability; refusal: st
   READY: { capability: 'orders.prepare', refusal: 'Só a cozinha e o bar iniciam e concluem o preparo de um pedido.' },
   DELIVERED: { capability: 'orders.deliver', refusal: 'Só o salão marca um pedido como entregue.' },
 };
+
+/** The kitchen's and the floor's presses, all night: each form compiled once; it gives the table's number for the log. */
+const stepQuery = (db: Kysely<DB>, restaurantId: number, orderId: number, from: OrderStatus, target: OrderStatus, at: string, ready: boolean) =>
+  db
+    .updateTable('orders')
+    .set({ status: target, updated_at: at, ...(ready ? { ready_at: at } : {}) })
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', orderId)
+    .where('status', '=', from)
+    .returning((eb) => ['id', eb.selectFrom('tables as t').select('t.number').whereRef('t.id', '=', 'orders.table_id').as('table_number')]);
+const stepTo = reusedQuery((db, restaurantId: number, orderId: number, from: OrderStatus, target: OrderStatus, at: string) => stepQuery(db, restaurantId, orderId, from, target, at, false));
+const stepToReady = reusedQuery((db, restaurantId: number, orderId: number, from: OrderStatus, target: OrderStatus, at: string) =>
+  stepQuery(db, restaurantId, orderId, from, target, at, true),
+);
 
 function label(status: OrderStatus): string {
   return status === 'CANCELLED' ? 'Cancelado' : ORDER_STATUS_LABELS[status];
@@ -57,19 +72,9 @@ export async function changeOrderStatus(ctx: AppContext, staff: Staff, orderId: 
         : conflict(`O pedido #${orderId} não pode passar de "${label(current)}" para "${label(target)}".`);
 
     // The common press is one conditional update; the order is read only to say why it was not.
-    const table = (eb: ExpressionBuilder<DB, 'orders'>) => eb.selectFrom('tables as t').select('t.number').whereRef('t.id', '=', 'orders.table_id');
     const from = PREVIOUS[target];
-    const changed =
-      from && (!step || may(staff.role, step.capability))
-        ? await trx
-            .updateTable('orders')
-            .set({ status: target, updated_at: timeText(now), ...(target === 'READY' ? { ready_at: timeText(now) } : {}) })
-            .where('restaurant_id', '=', restaurantId)
-            .where('id', '=', orderId)
-            .where('status', '=', from)
-            .returning((eb) => ['id', table(eb).as('table_number')])
-            .executeTakeFirst()
-        : undefined;
+    const press = target === 'READY' ? stepToReady : stepTo;
+    const [changed] = from && (!step || may(staff.role, step.capability)) ? await press(trx, restaurantId, orderId, from, target, timeText(now)) : [];
     if (!changed || !from) {
       const order = await read();
       if (!order) throw notFound(ORDER_NOT_FOUND);
