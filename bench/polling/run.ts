@@ -266,6 +266,33 @@ async function samplesOf(url: string, restaurant: BenchRestaurant): Promise<Reco
   };
 }
 
+/**
+ * The ceiling, on one process: the same reads saturated against ours, then against a bare
+ * server on the same core answering each from memory with the bytes ours sent. Stops ours.
+ */
+async function ceiling(urls: string[], restaurants: BenchRestaurant[], best: Step | null): Promise<string> {
+  const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
+  const ours = await saturate(urls, carried);
+  const samplesFile = join(workDir, 'samples.json');
+  writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
+  await stopServers();
+  const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
+  const memory = await saturate([bare], carried);
+  await stopServers();
+  const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
+  console.log('');
+  printTable(
+    ['leituras da mistura, saturado', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
+    [
+      ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
+      ['da memória, mesmos bytes', perSecond(memory.rps), ms(memory.p50), ms(memory.p99), String(memory.failures), percent(memory.serverCpu)],
+    ],
+  );
+  const line = `teto (da memória, 1 núcleo) ${perSecond(memory.rps)}: a mistura no R ${FIXED_R > 0 ? 'do passo' : 'máximo'} é ${(mixRps / memory.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / memory.rps).toFixed(2)}`;
+  console.log(line);
+  return line;
+}
+
 interface Outcome {
   processes: number;
   best: Step | null;
@@ -295,39 +322,18 @@ try {
     const urls = await startServers(processes);
     console.log(`— ${processes} processo(s)`);
     await mixStep(urls, restaurants.slice(0, 2), 3000);
+    let best: Step | null;
+    let capped = false;
     if (FIXED_R > 0) {
-      const step = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
-      stepLine(step);
-      outcomes.push({ processes, best: step, capped: false });
-      await stopServers();
-      continue;
+      best = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
+      stepLine(best);
+    } else {
+      const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
+      ({ best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8));
     }
-    const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
-    const { best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8);
     outcomes.push({ processes, best, capped });
-
-    if (processes === 1) {
-      // The ceiling: the same reads, saturated, against ours and against memory.
-      const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
-      const ours = await saturate(urls, carried);
-      const samplesFile = join(workDir, 'samples.json');
-      writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
-      await stopServers();
-      const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
-      const ceiling = await saturate([bare], carried);
-      await stopServers();
-      const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
-      console.log('');
-      printTable(
-        ['leituras da mistura, saturado', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
-        [
-          ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
-          ['da memória, mesmos bytes', perSecond(ceiling.rps), ms(ceiling.p50), ms(ceiling.p99), String(ceiling.failures), percent(ceiling.serverCpu)],
-        ],
-      );
-      ceilingLine = `teto (da memória, 1 núcleo) ${perSecond(ceiling.rps)}: a mistura no R máximo é ${(mixRps / ceiling.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / ceiling.rps).toFixed(2)}`;
-      console.log(ceilingLine);
-    } else await stopServers();
+    if (processes === 1) ceilingLine = await ceiling(urls, restaurants, best);
+    else await stopServers();
   }
 
   for (const outcome of outcomes) printOutcome(outcome);
