@@ -31,7 +31,11 @@ const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 const MOST_PROCESSES = Math.max(...PROCESS_COUNTS);
-const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 4), CORES - MOST_PROCESSES - 1));
+// A load process spends about what the server does per request: at large R a few of them
+// would be the bottleneck and their lateness would count against the server.
+const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 12), CORES - MOST_PROCESSES - 1));
+/** A load process busier than this is late on its own clock: its step says so. */
+const LOADER_BUSY = 0.8;
 const serverCores = (n: number) => Array.from({ length: n }, (_, i) => String((SERVER_CORE + i) % CORES));
 const LOAD_CORES = Array.from({ length: LOADERS }, (_, i) => String((SERVER_CORE + MOST_PROCESSES + i) % CORES));
 const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
@@ -194,7 +198,8 @@ function stepLine(step: Step) {
   const worst = step.verdicts.reduce((w, v) => (v.p99 > w.p99 ? v : w), { name: '-', samples: 0, p99: 0 });
   console.log(
     `R=${String(step.restaurants).padStart(4)}  ${perSecond(all.requests / step.seconds).padStart(7)}  p50 ${ms(all.p50)}  pior p99 ${ms(worst.p99)} (${worst.name}, ${worst.samples} amostras)  ` +
-      `falhas ${all.failures + step.unfinished}  CPU ${percent(step.serverCpu)}  304 ${percent(step.notModified)}  ${step.pass ? 'ok' : 'acima do limite'}`,
+      `falhas ${all.failures + step.unfinished}  CPU ${percent(step.serverCpu)}  304 ${percent(step.notModified)}  ${step.pass ? 'ok' : 'acima do limite'}` +
+      (step.loaderCpu > LOADER_BUSY ? `  (gerador a ${percent(step.loaderCpu)} de um núcleo: a carga pode ter atrasado)` : ''),
   );
   if (!step.pass) for (const sample of step.samples) console.log(`       ${sample}`);
 }
