@@ -33,7 +33,8 @@ const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'
 const MOST_PROCESSES = Math.max(...PROCESS_COUNTS);
 // A load process spends about what the server does per request: at large R a few of them
 // would be the bottleneck and their lateness would count against the server.
-const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 12), CORES - MOST_PROCESSES - 1));
+// PostgreSQL on the same box keeps a few cores of its own.
+const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 12), CORES - MOST_PROCESSES - 1 - (POSTGRES ? 4 : 0)));
 /** A load process busier than this is late on its own clock: its step says so. */
 const LOADER_BUSY = 0.8;
 const serverCores = (n: number) => Array.from({ length: n }, (_, i) => String((SERVER_CORE + i) % CORES));
