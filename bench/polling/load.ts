@@ -102,7 +102,9 @@ async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GE
     record(endpoint, ok ? performance.now() - at : null, ok, counted);
     return ok ? text : null;
   } catch (error) {
-    if (failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${String(error)}`);
+    // The clients close 5 s after the window: a request still out then had no answer in time.
+    const why = (error as { code?: unknown }).code === 'UND_ERR_DESTROYED' ? `sem resposta ${((performance.now() - at) / 1000).toFixed(1)} s depois` : String(error);
+    if (failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${why}`);
     record(endpoint, null, false, counted);
     return null;
   }
