@@ -1,17 +1,16 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { holdsAnswer, notModified } from './etag';
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
 type Coding = 'br' | 'gzip';
 
-/** Compressed off the event loop, once per answer and coding. */
-const CODERS: Record<Coding, (json: Buffer) => Promise<Buffer>> = {
-  br: (json) => brotli(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
-  gzip: (json) => gzipped(json, { level: 6 }),
+/**
+ * Once per answer and coding, at once: some 0.15 ms for a floor map, less than handing it
+ * to the thread pool costs (a new encoder's set-up runs on the event loop either way).
+ */
+const CODERS: Record<Coding, (json: Buffer) => Buffer> = {
+  br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
+  gzip: (json) => gzipSync(json, { level: 6 }),
 };
 
 /** An answer as it goes on the wire, shared by every device that reads the same version. */
@@ -20,7 +19,7 @@ export interface SharedAnswer {
   json: Buffer;
   /** The instant (ms) from which the clock alone may change the answer: built again then. */
   until: number;
-  encoded: Partial<Record<Coding, Promise<Buffer>>>;
+  encoded: Partial<Record<Coding, Buffer>>;
 }
 
 /** What a build gives: the record as the route answers it, and what besides the version tells it apart. */
@@ -105,12 +104,12 @@ export function chosenCoding(header: string | undefined): Coding | null {
   return (['br', 'gzip'] as const).find((coding) => taken.get(coding) ?? star) ?? null;
 }
 
-async function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): Promise<FastifyReply> {
+function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
   void reply.header('etag', answer.etag).type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
   const coding = chosenCoding(request.headers['accept-encoding']);
   if (!coding) return reply.send(answer.json);
   const encoded = (answer.encoded[coding] ??= CODERS[coding](answer.json));
-  return reply.header('content-encoding', coding).send(await encoded);
+  return reply.header('content-encoding', coding).send(encoded);
 }
 
 export interface Conditional {
