@@ -94,6 +94,14 @@ describe('the floor map polled by the waiters', () => {
     expect(after).not.toEqual(before);
   });
 
+  it('stays unchanged when an order only starts cooking, which the kitchen display shows', async () => {
+    const fresh = await order(server, desk, desk.tables.one, [{ productId: desk.products.soda, quantity: 1 }]);
+    const [floorMap, kitchen] = [await held('/api/tables'), await held('/api/kds')];
+    await ok(step(fresh.id, 'PREPARING'));
+    expect((await poll('/api/tables', floorMap)).status).toBe(304);
+    expect((await poll('/api/kds', kitchen)).status).toBe(200);
+  });
+
   it('is the same for every device and every role, and as the floor is read', async () => {
     const etag = await held('/api/tables');
     for (const token of [desk.owner, desk.cashier]) expect((await poll('/api/tables', etag, token)).status).toBe(304);

@@ -4,11 +4,14 @@ import { engineOf } from '../engine';
 
 type Answer = 'floor' | 'kitchen' | 'notices';
 
+/** An order's stage as the floor map shows it. */
+const STAGE = (row: string) => `(case when ${row}.status in ('NEW', 'PREPARING') then 'KITCHEN' else ${row}.status end)`;
+
 /**
  * Which staff answers each table's rows show, and the columns they read (null: every
  * column). A write elsewhere, or to a column nobody polls, keeps the answers' versions.
  */
-const SOURCES: { table: string; answers: Answer[]; columns: string[] | null; insertDelete: boolean }[] = [
+const SOURCES: { table: string; answers: Answer[]; columns: string[] | null; insertDelete: boolean; when?: string }[] = [
   { table: 'tables', answers: ['floor'], columns: ['sector', 'capacity', 'active', 'qr_token'], insertDelete: true },
   { table: 'tables', answers: ['floor', 'kitchen'], columns: ['number'], insertDelete: false },
   {
@@ -30,7 +33,9 @@ const SOURCES: { table: string; answers: Answer[]; columns: string[] | null; ins
     insertDelete: true,
   },
   { table: 'users', answers: ['floor'], columns: ['name'], insertDelete: false },
-  { table: 'orders', answers: ['floor', 'kitchen'], columns: ['table_id', 'visit_id', 'status', 'created_at', 'ready_at'], insertDelete: true },
+  { table: 'orders', answers: ['kitchen'], columns: ['table_id', 'status', 'created_at', 'ready_at'], insertDelete: true },
+  // The floor map tells apart only "in the kitchen" (new or preparing), ready, delivered and cancelled.
+  { table: 'orders', answers: ['floor'], columns: ['status', 'visit_id'], insertDelete: true, when: `${STAGE('new')} <> ${STAGE('old')} or new.visit_id <> old.visit_id` },
   {
     table: 'order_items',
     answers: ['floor', 'kitchen'],
@@ -64,7 +69,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       begin insert into poll_versions (restaurant_id) values (new.id); return null; end $$`.execute(db);
     await sql`create trigger restaurants_poll_versions after insert on restaurants for each row execute function poll_versions_row()`.execute(db);
 
-    for (const [i, { table, answers, columns, insertDelete }] of SOURCES.entries()) {
+    for (const [i, { table, answers, columns, insertDelete, when }] of SOURCES.entries()) {
       const name = `${table}_poll_versions_${i}`;
       await sql
         .raw(
@@ -74,25 +79,36 @@ export async function up(db: Kysely<any>): Promise<void> {
         )
         .execute(db);
       const update = columns ? `update of ${columns.join(', ')}` : 'update';
-      const events = insertDelete ? `insert or ${update} or delete` : update;
-      // Raised at commit, after every lock the change takes: a change holds the version
-      // row only while it commits, so two changes never wait on each other through it.
-      await sql
-        .raw(`create constraint trigger ${name} after ${events} on ${table} deferrable initially deferred for each row execute function ${name}()`)
-        .execute(db);
+      // A condition on the old row holds for updates only: inserts and deletes get a trigger of their own.
+      const triggers: [string, string | undefined][] = when
+        ? [[update, when], ['insert or delete', undefined]]
+        : [[insertDelete ? `insert or ${update} or delete` : update, undefined]];
+      for (const [j, [events, condition]] of triggers.entries()) {
+        // Raised at commit, after every lock the change takes: a change holds the version
+        // row only while it commits, so two changes never wait on each other through it.
+        await sql
+          .raw(
+            `create constraint trigger ${name}_${j} after ${events} on ${table} deferrable initially deferred for each row ` +
+              `${condition ? `when (${condition}) ` : ''}execute function ${name}()`,
+          )
+          .execute(db);
+      }
     }
     return;
   }
 
   await sql`create trigger restaurants_poll_versions after insert on restaurants begin insert into poll_versions (restaurant_id) values (new.id); end`.execute(db);
-  for (const [i, { table, answers, columns, insertDelete }] of SOURCES.entries()) {
+  for (const [i, { table, answers, columns, insertDelete, when }] of SOURCES.entries()) {
     const update = columns ? `update of ${columns.join(', ')}` : 'update';
-    const events: [string, string][] = [[update, 'new']];
-    if (insertDelete) events.push(['insert', 'new'], ['delete', 'old']);
-    for (const [event, row] of events) {
+    const events: [string, string, string | undefined][] = [[update, 'new', when]];
+    if (insertDelete) events.push(['insert', 'new', undefined], ['delete', 'old', undefined]);
+    for (const [event, row, condition] of events) {
       const name = `${table}_poll_versions_${i}_${event.split(' ')[0] ?? event}`;
       await sql
-        .raw(`create trigger ${name} after ${event} on ${table} begin update poll_versions set ${raise(answers)} where restaurant_id = ${row}.restaurant_id; end`)
+        .raw(
+          `create trigger ${name} after ${event} on ${table} ${condition ? `when ${condition} ` : ''}` +
+            `begin update poll_versions set ${raise(answers)} where restaurant_id = ${row}.restaurant_id; end`,
+        )
         .execute(db);
     }
   }
