@@ -1,5 +1,5 @@
 import { parseServerTime, type KdsOrder } from '@tavelo/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { timeText } from '../clock';
 import { runsOf } from '../db/fold';
 import { reusedQuery } from '../db/reused-query';
@@ -20,7 +20,10 @@ const ordersInProduction = reusedQuery((db, restaurantId: number, readySince: st
     // One range of the status index; a READY order only while recent.
     .where('o.status', 'in', ['NEW', 'PREPARING', 'READY'])
     .where((eb) => eb.or([eb('o.status', '!=', 'READY'), eb('o.ready_at', '>=', readySince)]))
-    .orderBy('o.created_at')
+    // Ordered by an expression, so no index can give the order: an index by time alone would
+    // be walked through the restaurant's whole history (49 ms at 40 000 past orders against
+    // 1 ms on the status index, the few rows in production then sorted).
+    .orderBy(sql`o.created_at || ''`)
     .orderBy('o.id')
     .orderBy('i.position')
     .orderBy('a.id'),
