@@ -92,7 +92,7 @@ function shape(reply: FastifyReply, etag: string, built: Built): SharedAnswer {
 }
 
 /** The best coding an Accept-Encoding header takes (brotli, then gzip), or null for plain. */
-export function chosenCoding(header: string | undefined): Coding | null {
+function chosenCoding(header: string | undefined): Coding | null {
   if (!header) return null;
   const taken = new Map<string, boolean>();
   for (const part of header.split(',')) {
@@ -137,8 +137,7 @@ export async function answerConditionally(request: FastifyRequest, reply: Fastif
     const etag = held ? (await held).etag : c.versionNames ? `W/"${base}"` : null;
     if (etag && holdsAnswer(request, etag)) return notModified(reply, etag);
   }
-  const { version } = c;
-  const answer = await c.answers.answer(c.key, version, c.now, async () => {
+  const answer = await c.answers.answer(c.key, c.version, c.now, async () => {
     const built = await c.build();
     return shape(reply, `W/"${built.tag === undefined ? base : `${base}.${built.tag}`}"`, built);
   });
