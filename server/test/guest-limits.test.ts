@@ -80,6 +80,17 @@ describe('the allowance of a table', () => {
     expect((await closed.callWaiter(fromAddress())).status).toBe(200);
   });
 
+  it('does not count a resent order: the phone that retries its cart keeps the table’s allowance', async () => {
+    const key = { 'idempotency-key': `reenvio-${lastOctet}` };
+    const first = await one.order(soda(), { ...fromAddress(), ...key });
+    for (let i = 0; i < 8; i += 1) {
+      const again = await one.order(soda(), { ...fromAddress(), ...key });
+      expect([again.status, again.body.id]).toEqual([200, first.body.id]);
+    }
+    for (let i = 0; i < 5; i += 1) expect((await one.order(soda(), fromAddress())).status).toBe(200);
+    expect((await one.order(soda(), fromAddress())).status).toBe(429);
+  });
+
   it('lets no more than six accepted orders through a burst of valid ones', async () => {
     const statuses = (await Promise.all(Array.from({ length: 15 }, () => two.order(soda(), fromAddress())))).map((a) => a.status);
     expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(6);

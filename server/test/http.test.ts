@@ -100,13 +100,30 @@ describe('error shape', () => {
 
 describe('security and caching headers', () => {
   it.each([
-    ['an API answer', '/api/me'],
-    ['an API 404', '/api/nada'],
     ['the page', '/'],
+    ['a deep link', '/m/AbC9'],
     ['a bundle', '/static/index-3f9a1c.js'],
+    ['the service worker', '/sw.js'],
   ])('are on %s', async (_case, path) => {
     const answer = await server.call(path);
     expect(headersOf(answer, Object.keys(SECURITY_HEADERS))).toEqual(SECURITY_HEADERS);
+  });
+
+  it.each([
+    ['an API answer', '/api/me', {}],
+    ['an API 404', '/api/nada', {}],
+    ['a guest link answer', '/api/public/tables/nao-existe', {}],
+    ['a change', '/api/login', { body: { email: 'a@b.co' } }],
+  ])('on %s are the ones a JSON answer needs, and not the page’s', async (_case, path, options) => {
+    const answer = await server.call(path, options);
+    expect(headersOf(answer, [...Object.keys(SECURITY_HEADERS), 'cache-control'])).toEqual({
+      'content-security-policy': null,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': null,
+      'x-frame-options': null,
+      'cache-control': 'no-store',
+    });
+    expect(answer.headers.get('x-request-id')).toMatch(/\S/);
   });
 
   it('keeps API answers out of every cache', async () => {

@@ -196,6 +196,22 @@ describe('web push to a browser’s push service', () => {
     fake.release('stuck');
   });
 
+  it('sends each of the calls raised at the same moment, once', async () => {
+    const keys = await subscribeBrowser(server, floor.waiter, fake.endpoint('together'));
+    await openTable(server, floor, floor.tables.two);
+    const guests = [guestOf(server, await tokenOf(server, floor.tables.one)), guestOf(server, await tokenOf(server, floor.tables.two))];
+    const answers = await Promise.all(guests.flatMap((guest) => [guest.callWaiter(), guest.requestBill()]));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    await vi.waitFor(() => expect(fake.to('together')).toHaveLength(4));
+    expect(opened('together', keys).map((p) => `${p.title}: ${p.body}`).sort()).toEqual([
+      'Mesa 1: Cliente chamou o garçom',
+      'Mesa 1: Cliente pediu a conta',
+      'Mesa 2: Cliente chamou o garçom',
+      'Mesa 2: Cliente pediu a conta',
+    ]);
+    await server.db.updateTable('notifications').set({ read_at: '2026-01-01T00:00:00' }).where('restaurant_id', '=', floor.restaurantId).where('read_at', 'is', null).execute();
+  });
+
   it('pushes nothing for a call that was refused', async () => {
     const keys = await subscribeBrowser(server, floor.waiter, fake.endpoint('refused'));
     const closedTable = guestOf(server, await tokenOf(server, floor.tables.three));

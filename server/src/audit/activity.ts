@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 
 /** Who did it: the signed-in person, in the restaurant the action belongs to. */
 export interface Actor {
@@ -22,21 +23,48 @@ export interface Activity extends Actor {
   at: Date;
 }
 
+/** Every change writes one or more lines: the statement is compiled once. */
+const insertActivity = reusedQuery(
+  (
+    db,
+    restaurantId: number | null,
+    userId: number | null,
+    userName: string,
+    action: string,
+    entity: string,
+    entityId: string | null,
+    details: string,
+    oldValue: string | null,
+    newValue: string | null,
+    at: string,
+  ) =>
+    db.insertInto('activity_log').values({
+      restaurant_id: restaurantId,
+      user_id: userId,
+      user_name: userName,
+      action,
+      entity,
+      entity_id: entityId,
+      details,
+      old_value: oldValue,
+      new_value: newValue,
+      created_at: at,
+    }),
+);
+
 /** The one writer of the activity log; pass the transaction when the change is part of one. */
 export async function recordActivity(db: Kysely<DB>, activity: Activity): Promise<void> {
-  await db
-    .insertInto('activity_log')
-    .values({
-      restaurant_id: activity.restaurantId,
-      user_id: activity.userId,
-      user_name: activity.userName,
-      action: activity.action,
-      entity: activity.entity,
-      entity_id: activity.entityId === undefined || activity.entityId === null ? null : String(activity.entityId),
-      details: activity.details,
-      old_value: activity.oldValue ?? null,
-      new_value: activity.newValue ?? null,
-      created_at: timeText(activity.at),
-    })
-    .execute();
+  await insertActivity(
+    db,
+    activity.restaurantId,
+    activity.userId,
+    activity.userName,
+    activity.action,
+    activity.entity,
+    activity.entityId === undefined || activity.entityId === null ? null : String(activity.entityId),
+    activity.details,
+    activity.oldValue ?? null,
+    activity.newValue ?? null,
+    timeText(activity.at),
+  );
 }

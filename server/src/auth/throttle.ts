@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
 
@@ -72,26 +73,44 @@ export type Reservation = { granted: true; id: number; earlier: number } | { gra
  * burst gets exactly the limit through. A refused attempt writes nothing unless
  * `keepRefused`, so a lock ends on time however often it is knocked on.
  */
-export async function reserve(db: Kysely<DB>, rule: ThrottleRule, key: string, now: Date, { keepRefused = false } = {}): Promise<Reservation> {
-  const at = timeText(now);
-  const since = timeText(now, -rule.windowMs);
+export async function reserve(db: Kysely<DB>, rule: ThrottleRule, key: string, now: Date, options: { keepRefused?: boolean } = {}): Promise<Reservation> {
   const oldest = timeText(now, -LONGEST_WINDOW_MS);
   await db.deleteFrom('throttle_events').where('created_at', '<', oldest).execute();
   await db.deleteFrom('throttle_keys').where('touched_at', '<', oldest).execute();
-  return db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('throttle_keys')
-      .values({ scope: rule.scope, key, touched_at: at })
-      .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet({ touched_at: at }))
-      .execute();
-    const count = await countIn(trx, rule, key, since);
-    const granted = count < rule.limit;
-    const event = granted || keepRefused ? await trx.insertInto('throttle_events').values({ scope: rule.scope, key, created_at: at }).returning('id').executeTakeFirstOrThrow() : null;
-    if (granted && event) return { granted: true, id: event.id, earlier: count };
-    const { retryAfterMs } = await throttleState(trx, rule, key, now);
-    return { granted: false, retryAfterMs: Math.max(1000, retryAfterMs) };
-  });
+  return db.transaction().execute((trx) => reserveWithin(trx, rule, key, now, options));
 }
+
+/**
+ * `reserve` inside a transaction the caller holds: the key's row stays locked until it
+ * ends, and a rollback gives the place back. Old events are left to housekeeping.
+ */
+export async function reserveWithin(trx: Transaction<DB>, rule: ThrottleRule, key: string, now: Date, { keepRefused = false } = {}): Promise<Reservation> {
+  const at = timeText(now);
+  await touchKey(trx, rule.scope, key, at);
+  const count = readNumber((await countSince(trx, rule.scope, key, timeText(now, -rule.windowMs)))[0]?.n);
+  const granted = count < rule.limit;
+  const [event] = granted || keepRefused ? await insertEvent(trx, rule.scope, key, at) : [];
+  if (granted && event) return { granted: true, id: event.id, earlier: count };
+  const { retryAfterMs } = await throttleState(trx, rule, key, now);
+  return { granted: false, retryAfterMs: Math.max(1000, retryAfterMs) };
+}
+
+// Every guest order and call reserves twice (its address, its table): these are compiled once.
+const touchKey = reusedQuery((db, scope: string, key: string, at: string) =>
+  db
+    .insertInto('throttle_keys')
+    .values({ scope, key, touched_at: at })
+    .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet({ touched_at: at })),
+);
+const countSince = reusedQuery((db, scope: string, key: string, since: string) =>
+  db
+    .selectFrom('throttle_events')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('scope', '=', scope)
+    .where('key', '=', key)
+    .where('created_at', '>', since),
+);
+const insertEvent = reusedQuery((db, scope: string, key: string, at: string) => db.insertInto('throttle_events').values({ scope, key, created_at: at }).returning('id'));
 
 /** Takes a granted attempt's event back: it did not count after all. */
 export async function release(db: Kysely<DB>, eventId: number): Promise<void> {

@@ -10,7 +10,7 @@ import { work, type StaffActor, type Trx } from '../work';
 import { billInReais, computeBill, type BillCents } from './bill';
 import { paymentHash } from './payment-key';
 import { readPaymentLines, settle, type PaymentLineCents } from './payment-lines';
-import { visitSubtotalCents } from './subtotal';
+import { LINE_AMOUNT_CENTS } from './subtotal';
 
 export interface Settlement {
   payment: PaymentAnswer;
@@ -34,10 +34,10 @@ async function nothingOpen(trx: Trx, restaurantId: number, table: LockedTable): 
 
 /**
  * Takes the locks of the visit's orders, so a cancellation or a kitchen step in flight
- * ends before the bill is read, and tells what they hold: live lines, and orders still
- * being made or waiting to be served.
+ * ends before the bill is read, and tells what they hold: live lines, orders still being
+ * made or waiting to be served, and what the live lines amount to (the bill's subtotal).
  */
-async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Promise<{ liveLines: number; inProduction: number }> {
+async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Promise<{ liveLines: number; inProduction: number; subtotalCents: number }> {
   await trx
     .updateTable('orders')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
@@ -50,12 +50,13 @@ async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Pr
     .select((eb) => [
       eb.fn.count<string | number>('i.id').as('lines'),
       eb.fn.count<string | number>(eb.case().when('o.status', 'in', ['NEW', 'PREPARING', 'READY']).then(eb.ref('o.id')).end()).as('making'),
+      eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
     .where('o.restaurant_id', '=', restaurantId)
     .where('o.visit_id', '=', sessionId)
     .where('o.status', '!=', 'CANCELLED')
     .executeTakeFirst();
-  return { liveLines: readNumber(row?.lines), inProduction: readNumber(row?.making) };
+  return { liveLines: readNumber(row?.lines), inProduction: readNumber(row?.making), subtotalCents: readNumber(row?.subtotal) };
 }
 
 function payDetails(tableNumber: number, bill: BillCents, lines: readonly PaymentLineCents[], changeCents: number): string {
@@ -87,7 +88,7 @@ export async function payTable(ctx: AppContext, actor: StaffActor, tableId: numb
     if (orders.liveLines === 0) throw conflict(`A mesa ${table.number} não tem valor a pagar.`);
     // Paid while the kitchen still works on it, the ticket would stay on the display for a free table.
     if (orders.inProduction > 0) throw conflict(`A mesa ${table.number} ainda tem pedidos em produção. Marque-os como entregues, ou cancele-os, antes de receber.`);
-    const bill = computeBill(await visitSubtotalCents(trx, rid, visit.id), visit);
+    const bill = computeBill(orders.subtotalCents, visit);
     const { paidCents, changeCents } = settle(lines, bill.total);
 
     const payment = await trx

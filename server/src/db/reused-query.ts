@@ -24,9 +24,12 @@ interface Template {
  * stand-ins for the values and may only bind them (compare, insert), never look at them.
  */
 export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>, ...values: Args) => Compilable<Row>) {
-  const templates = new WeakMap<Kysely<DB>, Template>();
+  // Keyed by the dialect's adapter, which a database shares with its transactions: the
+  // statements of a change compile once too, not once per transaction.
+  const templates = new WeakMap<object, Template>();
   const templateFor = (db: Kysely<DB>, arity: number): Template => {
-    let template = templates.get(db);
+    const dialect = db.getExecutor().adapter;
+    let template = templates.get(dialect);
     if (!template) {
       const stand = Array.from({ length: arity }, (_, i) => slotValue(i)) as Args;
       const compiled = build(db, ...stand).compile();
@@ -34,7 +37,7 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
       if (stand.some((value) => !compiled.parameters.includes(value))) throw new Error('reusedQuery: every value must be bound in the query');
       if (!reusedNames.has(compiled.sql)) reusedNames.set(compiled.sql, `tavelo_${reusedNames.size + 1}`);
       template = { compiled, slots };
-      templates.set(db, template);
+      templates.set(dialect, template);
     }
     return template;
   };

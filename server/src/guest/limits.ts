@@ -1,7 +1,7 @@
-import { release, reserve, type ThrottleRule } from '../auth/throttle';
+import { release, reserveWithin, type ThrottleRule } from '../auth/throttle';
 import type { AppContext } from '../context';
 import { tooMany } from '../refusal';
-import { isTokenShaped } from './table';
+import type { Trx } from '../work';
 
 const MINUTE = 60_000;
 
@@ -24,30 +24,31 @@ export const GUEST_CALLS: Allowance = {
   message: 'Muitos chamados em pouco tempo. Aguarde um instante e tente novamente.',
 };
 
-/** Everything an address sends to the links counts, refused requests and unknown links included. */
+/**
+ * Everything an address sends to the links counts, refused requests and unknown links
+ * included. Old events are left to housekeeping: this runs before every guest write.
+ */
 export async function spendAddress(ctx: AppContext, allowance: Allowance, address: string): Promise<void> {
-  const attempt = await reserve(ctx.db, allowance.byAddress, address, ctx.clock(), { keepRefused: true });
+  const now = ctx.clock();
+  const attempt = await ctx.db.transaction().execute((trx) => reserveWithin(trx, allowance.byAddress, address, now, { keepRefused: true }));
   if (!attempt.granted) throw tooMany(allowance.message, attempt.retryAfterMs / 1000);
 }
 
+/** A place taken in a table's allowance, inside the change's transaction. */
+export interface TablePlace {
+  /** The change turned out to be nothing new (a replay): it does not count. */
+  giveBack(): Promise<void>;
+}
+
 /**
- * A table's allowance counts only what it accepted: the token is printed on the table,
- * so junk sent with it must not lock the real guests out. The attempt holds its place
- * while it is judged (parallel ones cannot pass the limit) and gives it back when it is
- * refused or `counts` says it was nothing new (a replay).
+ * Takes the change's place in the table's allowance as the first write of its
+ * transaction. It counts only what the table accepted: the token is printed on the table,
+ * so junk sent with it must not lock the real guests out; a refused change rolls back and
+ * its place with it. The key's row stays locked until the change ends, so parallel
+ * attempts cannot pass the limit.
  */
-export async function withinTableAllowance<T>(ctx: AppContext, allowance: Allowance, token: string, attempt: () => Promise<T>, counts: (result: T) => boolean = () => true): Promise<T> {
-  // A link that cannot be ours is answered "not found" by the attempt, and stores nothing.
-  if (!isTokenShaped(token)) return attempt();
-  const place = await reserve(ctx.db, allowance.byTable, token, ctx.clock());
+export async function takeTablePlace(trx: Trx, allowance: Allowance, token: string, now: Date): Promise<TablePlace> {
+  const place = await reserveWithin(trx, allowance.byTable, token, now);
   if (!place.granted) throw tooMany(allowance.message, place.retryAfterMs / 1000);
-  let result: T;
-  try {
-    result = await attempt();
-  } catch (error) {
-    await release(ctx.db, place.id);
-    throw error;
-  }
-  if (!counts(result)) await release(ctx.db, place.id);
-  return result;
+  return { giveBack: () => release(trx, place.id) };
 }

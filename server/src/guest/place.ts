@@ -4,10 +4,11 @@ import { conflict, invalid, notFound } from '../refusal';
 import { placeOrder, type Orderer } from '../orders/place';
 import { MAX_QUANTITY } from '../orders/pricing';
 import { TABLE_NOT_FOUND } from '../tables/lock';
+import { GUEST_ORDERS, takeTablePlace } from './limits';
 import { toGuestOrder } from './orders';
 import { GUEST_TABLE_NOT_OPEN, guestActor, tableOfToken, type GuestTable } from './table';
 
-function guestOrderer(table: GuestTable): Orderer {
+function guestOrderer(table: GuestTable, token: string, body: GuestOrderBody): Orderer {
   return {
     restaurantId: table.restaurantId,
     source: 'GUEST',
@@ -18,6 +19,12 @@ function guestOrderer(table: GuestTable): Orderer {
     // A table retired while the page was open is gone for its guests.
     inactive: () => notFound(TABLE_NOT_FOUND),
     notOpen: () => conflict(GUEST_TABLE_NOT_OPEN),
+    // Within the table's allowance before anything else is judged; a refused order gives its place back.
+    admit: async (trx, now) => {
+      const place = await takeTablePlace(trx, GUEST_ORDERS, token, now);
+      checkSize(body);
+      return place;
+    },
   };
 }
 
@@ -39,8 +46,7 @@ function checkSize(body: GuestOrderBody): void {
  */
 export async function placeGuestOrder(ctx: AppContext, token: string, body: GuestOrderBody, key: string | null): Promise<{ order: GuestOrder; replayed: boolean }> {
   const table = await tableOfToken(ctx.db, token);
-  checkSize(body);
   const items = body.items.map((item) => ({ productId: item.productId, quantity: item.quantity, notes: '', addons: item.addons ?? [] }));
-  const { order, replayed } = await placeOrder(ctx, guestOrderer(table), { tableId: table.id, items }, key);
+  const { order, replayed } = await placeOrder(ctx, guestOrderer(table, token, body), { tableId: table.id, items }, key);
   return { order: toGuestOrder(order), replayed };
 }

@@ -6,7 +6,7 @@ import { handle, type HandledRoute } from '../http/mount';
 import { readKey } from '../orders/idempotency';
 import { guestCall } from './calls';
 import { sendJoinedJson } from './gzip-join';
-import { GUEST_CALLS, GUEST_ORDERS, spendAddress, withinTableAllowance } from './limits';
+import { GUEST_CALLS, GUEST_ORDERS, spendAddress } from './limits';
 import { MenuCache } from './menu-cache';
 import { guestOrdersTag, taggedGuestOrders } from './orders';
 import { placeGuestOrder } from './place';
@@ -40,16 +40,16 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
       routes.guest.order,
       async ({ params, body, request, reply }) => {
         const key = readKey(request.headers['idempotency-key']);
-        const { order, replayed } = await withinTableAllowance(ctx, GUEST_ORDERS, params.qrToken, () => placeGuestOrder(ctx, params.qrToken, body, key), (placed) => !placed.replayed);
+        const { order, replayed } = await placeGuestOrder(ctx, params.qrToken, body, key);
         if (replayed) void reply.header('idempotent-replayed', 'true');
         return order;
       },
       { onRequest: byAddress(GUEST_ORDERS) },
     ),
-    handle(routes.guest.callWaiter, ({ params }) => withinTableAllowance(ctx, GUEST_CALLS, params.qrToken, () => guestCall(ctx, params.qrToken, 'CALL_WAITER')), {
+    handle(routes.guest.callWaiter, ({ params }) => guestCall(ctx, params.qrToken, 'CALL_WAITER'), {
       onRequest: byAddress(GUEST_CALLS),
     }),
-    handle(routes.guest.requestBill, ({ params }) => withinTableAllowance(ctx, GUEST_CALLS, params.qrToken, () => guestCall(ctx, params.qrToken, 'BILL_REQUESTED')), {
+    handle(routes.guest.requestBill, ({ params }) => guestCall(ctx, params.qrToken, 'BILL_REQUESTED'), {
       onRequest: byAddress(GUEST_CALLS),
     }),
   ];

@@ -28,14 +28,18 @@ function cacheControl(path: string, status: number): string {
 export function installHeaders(app: FastifyInstance, options: { https: boolean }): void {
   // Synchronous: every answer passes here, and an async hook costs a promise each.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    const path = request.url.split('?')[0] ?? '';
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('x-frame-options', 'DENY');
     reply.header('x-request-id', request.id);
+    // The page's policy, framing and referrer rules mean nothing to a JSON answer, which no browser renders.
+    if (!isApiPath(path)) {
+      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      reply.header('x-frame-options', 'DENY');
+    }
     if (options.https) reply.header('strict-transport-security', 'max-age=15552000');
     // An answer that chose its own caching (a picture whose address names its content) keeps it.
-    if (reply.statusCode >= 400 || !reply.hasHeader('cache-control')) reply.header('cache-control', cacheControl(request.url.split('?')[0] ?? '', reply.statusCode));
+    if (reply.statusCode >= 400 || !reply.hasHeader('cache-control')) reply.header('cache-control', cacheControl(path, reply.statusCode));
     done(null, payload);
   });
 }

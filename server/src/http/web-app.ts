@@ -28,7 +28,8 @@ export async function installWebApp(
       // copies go out only as an encoding of their file, never under their own name.
       allowedPath: (pathname) => !isApiPath(pathname) && !pathname.endsWith('/') && !COMPRESSED_COPY.test(pathname),
     });
-    app.addHook('onSend', async (request, reply, payload) => {
+    // Synchronous: it runs for every answer, API ones included, and an async hook costs a promise each.
+    app.addHook('onSend', (request, reply, payload, done) => {
       const path = request.url.split('?')[0] ?? '';
       // Browsers want the manifest under its own type.
       if (reply.statusCode === 200 && path === '/manifest.json') {
@@ -36,7 +37,7 @@ export async function installWebApp(
       }
       // Every file may go out compressed or not by the request's Accept-Encoding: caches must key on it.
       if (!isApiPath(path)) reply.header('vary', 'Accept-Encoding');
-      return payload;
+      done(null, payload);
     });
   }
 

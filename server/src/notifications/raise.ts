@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 
 export interface NewNotification {
@@ -17,22 +18,31 @@ export interface NewNotification {
   at: Date;
 }
 
+/** Raised by guest calls, ready orders and stock alerts all night: compiled once. */
+const upsertNotification = reusedQuery(
+  (db, restaurantId: number, type: string, subject: string | null, title: string, body: string, url: string, createdAt: string) =>
+    db
+      .insertInto('notifications')
+      .values({ title, body, url, created_at: createdAt, restaurant_id: restaurantId, type, subject, read_at: null })
+      .onConflict((oc) => oc.columns(['restaurant_id', 'type', 'subject']).where('read_at', 'is', null).doUpdateSet({ title, body, url, created_at: createdAt }))
+      .returning('id'),
+);
+
 /**
  * The one writer of notifications; pass the transaction when it is part of one. The
  * refresh is one statement on the unread index, so two parallel taps make one row.
  */
 export async function raiseNotification(db: Kysely<DB>, notification: NewNotification): Promise<number> {
-  const fresh = {
-    title: notification.title,
-    body: notification.body,
-    url: notification.url ?? '',
-    created_at: timeText(notification.at),
-  };
-  const row = await db
-    .insertInto('notifications')
-    .values({ ...fresh, restaurant_id: notification.restaurantId, type: notification.type, subject: notification.subject ?? null, read_at: null })
-    .onConflict((oc) => oc.columns(['restaurant_id', 'type', 'subject']).where('read_at', 'is', null).doUpdateSet(fresh))
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [row] = await upsertNotification(
+    db,
+    notification.restaurantId,
+    notification.type,
+    notification.subject ?? null,
+    notification.title,
+    notification.body,
+    notification.url ?? '',
+    timeText(notification.at),
+  );
+  if (!row) throw new Error('a notificação não foi gravada');
   return row.id;
 }

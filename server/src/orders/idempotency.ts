@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { NewOrderBody } from '@tavelo/contract';
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import { conflict, invalid, Refusal } from '../refusal';
 import type { Trx } from '../work';
 
@@ -36,24 +37,28 @@ export function requestHash(body: NewOrderBody): string {
 }
 
 /**
- * Claims the key inside the order's transaction. On PostgreSQL a parallel send with the
- * same key blocks on the unique index until the first transaction ends: when it
- * committed, this insert does nothing and the stored answer is replayed; when it rolled
- * back (a refused order), this one goes ahead and is judged afresh.
+ * Claims the key inside the order's transaction, in one statement: a new key is inserted
+ * and one past its lifetime is taken over as new (housekeeping clears the rest). On
+ * PostgreSQL a parallel send with the same key blocks on the unique index until the first
+ * transaction ends: when it committed, this statement changes nothing and the stored
+ * answer is replayed; when it rolled back (a refused order), this one goes ahead and is
+ * judged afresh.
  */
-export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where('restaurant_id', '=', owner.restaurantId)
-    .where('owner', '=', owner.owner)
-    .where('created_at', '<', timeText(now, -KEY_LIFETIME_MS))
-    .execute();
-  const claimed = await trx
+/** Every keyed order and payment claims, and later answers, its key: compiled once. */
+const claimRow = reusedQuery((db, restaurantId: number, owner: string, key: string, hash: string, at: string, expiredBefore: string) =>
+  db
     .insertInto('idempotency_keys')
-    .values({ restaurant_id: owner.restaurantId, owner: owner.owner, key, request_hash: hash, answer: null, created_at: timeText(now) })
-    .onConflict((oc) => oc.columns(['restaurant_id', 'owner', 'key']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
+    .values({ restaurant_id: restaurantId, owner, key, request_hash: hash, answer: null, created_at: at })
+    .onConflict((oc) =>
+      oc.columns(['restaurant_id', 'owner', 'key']).doUpdateSet({ request_hash: hash, answer: null, created_at: at }).where('idempotency_keys.created_at', '<', expiredBefore),
+    )
+    .returning('id'),
+);
+
+const answerRow = reusedQuery((db, claimId: number, answer: string) => db.updateTable('idempotency_keys').set({ answer }).where('id', '=', claimId));
+
+export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
+  const [claimed] = await claimRow(trx, owner.restaurantId, owner.owner, key, hash, timeText(now), timeText(now, -KEY_LIFETIME_MS));
   if (claimed) return { kind: 'claimed', id: claimed.id };
 
   const stored = await trx
@@ -72,5 +77,5 @@ export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: 
 }
 
 export async function storeAnswer(trx: Trx, claimId: number, answer: unknown): Promise<void> {
-  await trx.updateTable('idempotency_keys').set({ answer: JSON.stringify(answer) }).where('id', '=', claimId).execute();
+  await answerRow(trx, claimId, JSON.stringify(answer));
 }

@@ -6,11 +6,11 @@ import type { AppContext } from '../context';
 import type { OrderSource } from '../db/types';
 import type { Refusal } from '../refusal';
 import { consumeOrderStock } from '../stock/sale';
-import { work } from '../work';
+import { work, type Trx } from '../work';
 import { inactive, lockTable, notOpen, openVisitOf } from '../tables/lock';
 import { claimKey, requestHash, storeAnswer } from './idempotency';
 import { priceLines } from './pricing';
-import { itemsOf, itemsTotalCents, toOrderItem } from './read';
+import { itemsTotalCents, toOrderItem } from './read';
 import { insertOrder } from './write';
 
 export interface Placement {
@@ -32,6 +32,11 @@ export interface Orderer {
   /** The refusals of a retired table and of one that is not open, in the caller's words. */
   inactive(tableNumber: number): Refusal;
   notOpen(tableNumber: number): Refusal;
+  /**
+   * The transaction's first step, when the orderer is limited: takes the order's place
+   * (refusing it when there is none) and tells how to give it back for a replay.
+   */
+  admit?(trx: Trx, now: Date): Promise<{ giveBack(): Promise<void> }>;
 }
 
 export function staffOrderer(staff: Staff): Orderer {
@@ -51,18 +56,22 @@ export async function placeOrder(ctx: AppContext, by: Orderer, body: NewOrderBod
   const rid = by.restaurantId;
   // The log names the orderer once the table's number is known.
   return work(ctx, { restaurantId: rid, userId: by.userId, userName: '' }, async ({ trx, now, log, notify }) => {
+    const place = by.admit ? await by.admit(trx, now) : null;
     const claim = key ? await claimKey<PlacedOrder>(trx, { restaurantId: rid, owner: by.keyOwner }, key, requestHash(body), now) : null;
-    if (claim?.kind === 'replay') return { order: claim.answer, replayed: true };
+    if (claim?.kind === 'replay') {
+      await place?.giveBack();
+      return { order: claim.answer, replayed: true };
+    }
 
     const table = await lockTable(trx, rid, body.tableId);
     if (!table.active) throw by.inactive(table.number);
     const visit = await openVisitOf(trx, rid, body.tableId);
     if (!visit) throw by.notOpen(table.number);
     const lines = await priceLines(trx, rid, body.items);
-    const orderId = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
-    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId);
+    const { id: orderId, items } = await insertOrder(trx, { restaurantId: rid, tableId: table.id, sessionId: visit.id, source: by.source, createdBy: by.userId, at: now, lines });
+    const sold = items.map((item, i) => ({ id: item.id, product_id: lines[i]!.productId, product_name: item.product_name, quantity: item.quantity }));
+    await consumeOrderStock({ trx, now, restaurantId: rid, notify }, orderId, sold);
 
-    const items = (await itemsOf(trx, rid, [orderId])).get(orderId) ?? [];
     const total = fromCents(itemsTotalCents(items));
     const order: PlacedOrder = { id: orderId, status: 'NEW', table_id: table.id, created_at: timeText(now), total, items: items.map(toOrderItem) };
     if (claim) await storeAnswer(trx, claim.id, order);

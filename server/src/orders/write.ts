@@ -2,6 +2,7 @@ import { timeText } from '../clock';
 import type { OrderSource } from '../db/types';
 import type { Trx } from '../work';
 import type { PricedLine } from './pricing';
+import type { ItemRow } from './read';
 
 export interface NewOrder {
   restaurantId: number;
@@ -13,8 +14,17 @@ export interface NewOrder {
   lines: readonly PricedLine[];
 }
 
-/** Writes an order with its lines and their add-ons; call it inside the caller's transaction. */
-export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
+export interface WrittenOrder {
+  id: number;
+  /** The lines as written, in order, as `itemsOf` would read them back. */
+  items: ItemRow[];
+}
+
+/**
+ * Writes an order with its lines and their add-ons, a statement each whatever the number
+ * of lines; call it inside the caller's transaction.
+ */
+export async function insertOrder(trx: Trx, order: NewOrder): Promise<WrittenOrder> {
   const at = timeText(order.at);
   const { id } = await trx
     .insertInto('orders')
@@ -30,10 +40,11 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const [position, line] of order.lines.entries()) {
-    const item = await trx
-      .insertInto('order_items')
-      .values({
+  if (order.lines.length === 0) return { id, items: [] };
+  const written = await trx
+    .insertInto('order_items')
+    .values(
+      order.lines.map((line, position) => ({
         restaurant_id: order.restaurantId,
         order_id: id,
         product_id: line.productId,
@@ -43,24 +54,34 @@ export async function insertOrder(trx: Trx, order: NewOrder): Promise<number> {
         unit_price_cents: line.unitPriceCents,
         addons_total_cents: line.addonsTotalCents,
         notes: line.notes,
-        status: 'ACTIVE',
+        status: 'ACTIVE' as const,
         position,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (line.addons.length === 0) continue;
-    await trx
-      .insertInto('order_item_addons')
-      .values(
-        line.addons.map((addon) => ({
-          restaurant_id: order.restaurantId,
-          order_item_id: item.id,
-          addon_id: addon.id,
-          name: addon.name,
-          price_cents: addon.price_cents,
-        })),
-      )
-      .execute();
-  }
-  return id;
+      })),
+    )
+    .returning(['id', 'position'])
+    .execute();
+  // Neither engine promises the returned rows' order: each line is found by its position.
+  const idAt = new Map(written.map((row) => [row.position, row.id]));
+  const items = order.lines.map((line, position): ItemRow => ({
+    id: idAt.get(position)!,
+    order_id: id,
+    status: 'ACTIVE',
+    quantity: line.quantity,
+    product_name: line.productName,
+    notes: line.notes,
+    unit_price_cents: line.unitPriceCents,
+    addons_total_cents: line.addonsTotalCents,
+    addons: line.addons.map((addon) => ({ id: addon.id, name: addon.name, price_cents: addon.price_cents })),
+  }));
+  const addons = items.flatMap((item, position) =>
+    order.lines[position]!.addons.map((addon) => ({
+      restaurant_id: order.restaurantId,
+      order_item_id: item.id,
+      addon_id: addon.id,
+      name: addon.name,
+      price_cents: addon.price_cents,
+    })),
+  );
+  if (addons.length > 0) await trx.insertInto('order_item_addons').values(addons).execute();
+  return { id, items };
 }

@@ -14,7 +14,8 @@ const GONE = new Set(['UNREGISTERED', 'SENDER_ID_MISMATCH']);
 
 export interface NativePush {
   configured: boolean;
-  send(alert: PushAlert): Promise<void>;
+  /** Sends alerts for the same restaurant and roles to their phones. */
+  send(alerts: readonly PushAlert[]): Promise<void>;
 }
 
 function errorCodeOf(answer: unknown): string | null {
@@ -67,12 +68,16 @@ export function createNativePush(db: Db, settings: Pick<Settings, 'push'>, clock
 
   return {
     configured: true,
-    async send(alert) {
-      const devices = await nativeTokensFor(db, alert.restaurantId, alert.roles, clock());
+    async send(alerts) {
+      const first = alerts[0];
+      if (!first) return;
+      const devices = await nativeTokensFor(db, first.restaurantId, first.roles, clock());
       if (devices.length === 0) return;
       const accessToken = await tokens.get();
       await Promise.all(
-        devices.map((device) => deliver(alert, device, accessToken).catch((error: unknown) => log.warn({ device: device.id, reason: reasonOf(error) }, 'falha ao enviar push FCM'))),
+        alerts.flatMap((alert) =>
+          devices.map((device) => deliver(alert, device, accessToken).catch((error: unknown) => log.warn({ device: device.id, reason: reasonOf(error) }, 'falha ao enviar push FCM'))),
+        ),
       );
     },
   };

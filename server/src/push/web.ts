@@ -16,7 +16,8 @@ export interface WebPush {
   keys(): Promise<VapidKeys | null>;
   /** The push services a subscription may point to. */
   hosts: readonly PushHost[];
-  send(alert: PushAlert): Promise<void>;
+  /** Sends alerts for the same restaurant and roles to their browsers. */
+  send(alerts: readonly PushAlert[]): Promise<void>;
 }
 
 /** A Topic header: at most 32 base64url characters; a newer message with it replaces an undelivered one. */
@@ -54,17 +55,21 @@ export function createWebPush(db: Db, settings: Pick<Settings, 'databaseUrl' | '
   return {
     keys,
     hosts,
-    async send(alert) {
+    async send(alerts) {
+      const first = alerts[0];
+      if (!first) return;
       const vapid = await keys();
       if (!vapid) return;
-      const subscriptions = await subscriptionsFor(db, alert.restaurantId, alert.roles, clock());
-      const text = JSON.stringify(fitPayload(alert.payload));
+      const subscriptions = await subscriptionsFor(db, first.restaurantId, first.roles, clock());
       await Promise.all(
-        subscriptions.map((subscription) =>
-          deliver(alert, vapid, text, subscription).catch((error: unknown) =>
-            log.warn({ subscription: subscription.id, reason: reasonOf(error) }, 'falha ao enviar push web'),
-          ),
-        ),
+        alerts.flatMap((alert) => {
+          const text = JSON.stringify(fitPayload(alert.payload));
+          return subscriptions.map((subscription) =>
+            deliver(alert, vapid, text, subscription).catch((error: unknown) =>
+              log.warn({ subscription: subscription.id, reason: reasonOf(error) }, 'falha ao enviar push web'),
+            ),
+          );
+        }),
       );
     },
   };

@@ -259,7 +259,7 @@ export const floorService: DemoStep = async ({ trx, restaurantId, now }) => {
       });
       const at = new Date(now.getTime() - order.minutesAgo * MINUTE);
       const lines = await priceLines(trx, restaurantId, items);
-      const orderId = await insertOrder(trx, { restaurantId, tableId, sessionId: session.id, source: 'STAFF', createdBy: waiter.id, at, lines });
+      const { id: orderId } = await insertOrder(trx, { restaurantId, tableId, sessionId: session.id, source: 'STAFF', createdBy: waiter.id, at, lines });
       const readyAt = order.status === 'READY' || order.status === 'DELIVERED' ? timeText(now, -Math.floor(order.minutesAgo / 3) * MINUTE) : null;
       await trx.updateTable('orders').set({ status: order.status, ready_at: readyAt, updated_at: readyAt ?? timeText(at) }).where('id', '=', orderId).execute();
     }

@@ -1,22 +1,33 @@
 import { conflict } from '../refusal';
 import { holdIngredients, move, withIngredients, type StockChange, type StockWrite } from './ledger';
 
+/** An active line of an order, as the sale reads it. */
+export interface SoldLine {
+  id: number;
+  product_id: number | null;
+  product_name: string;
+  quantity: number;
+}
+
 /**
  * A placed order consumes its products' recipes: one SALE movement per line and recipe
  * ingredient, units × quantity, in the order's transaction. When an ingredient cannot cover
  * the order, the whole order is refused, naming the first line it runs short on. Products
- * without a recipe consume nothing.
+ * without a recipe consume nothing. The caller that has just written the lines passes
+ * them, in order; otherwise they are read.
  */
-export async function consumeOrderStock(change: StockChange, orderId: number): Promise<void> {
+export async function consumeOrderStock(change: StockChange, orderId: number, written?: readonly SoldLine[]): Promise<void> {
   const { trx, restaurantId } = change;
-  const items = await trx
-    .selectFrom('order_items')
-    .select(['id', 'product_id', 'product_name', 'quantity'])
-    .where('restaurant_id', '=', restaurantId)
-    .where('order_id', '=', orderId)
-    .where('status', '=', 'ACTIVE')
-    .orderBy('position')
-    .execute();
+  const items =
+    written ??
+    (await trx
+      .selectFrom('order_items')
+      .select(['id', 'product_id', 'product_name', 'quantity'])
+      .where('restaurant_id', '=', restaurantId)
+      .where('order_id', '=', orderId)
+      .where('status', '=', 'ACTIVE')
+      .orderBy('position')
+      .execute());
   const productIds = [...new Set(items.flatMap((item) => (item.product_id === null ? [] : [item.product_id])))];
   if (productIds.length === 0) return;
   const recipe = await trx

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
 import { conflict, notFound, type Refusal } from '../refusal';
@@ -13,19 +14,27 @@ export interface LockedTable {
   active: boolean;
 }
 
+/** Every order, payment and opening takes it: compiled once. */
+const lockRow = reusedQuery((db, restaurantId: number, tableId: number) =>
+  db
+    .updateTable('tables')
+    .set((eb) => ({ active: eb.ref('active') }))
+    .where('restaurant_id', '=', restaurantId)
+    .where('id', '=', tableId)
+    .returning(['id', 'number', 'sector', 'capacity', 'active']),
+);
+
+const openVisit = reusedQuery((db, restaurantId: number, tableId: number) =>
+  db.selectFrom('visits').selectAll().where('restaurant_id', '=', restaurantId).where('table_id', '=', tableId).where('closed_at', 'is', null),
+);
+
 /**
  * Every change of a table or its visit starts here. The no-op update takes the row's lock
  * on PostgreSQL (SQLite has no FOR UPDATE and runs one writer at a time anyway), so two
  * waiters opening, moving or retiring the same table queue instead of both winning.
  */
 export async function lockTable(db: Kysely<DB>, restaurantId: number, tableId: number): Promise<LockedTable> {
-  const row = await db
-    .updateTable('tables')
-    .set((eb) => ({ active: eb.ref('active') }))
-    .where('restaurant_id', '=', restaurantId)
-    .where('id', '=', tableId)
-    .returning(['id', 'number', 'sector', 'capacity', 'active'])
-    .executeTakeFirst();
+  const [row] = await lockRow(db, restaurantId, tableId);
   if (!row) throw notFound(TABLE_NOT_FOUND);
   return { ...row, active: readFlag(row.active) };
 }
@@ -42,13 +51,8 @@ export async function lockTablePair(db: Kysely<DB>, restaurantId: number, firstI
 
 /** The table's open visit; read after its lock, so it cannot change underneath. */
 export async function openVisitOf(db: Kysely<DB>, restaurantId: number, tableId: number) {
-  return db
-    .selectFrom('visits')
-    .selectAll()
-    .where('restaurant_id', '=', restaurantId)
-    .where('table_id', '=', tableId)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
+  const [visit] = await openVisit(db, restaurantId, tableId);
+  return visit;
 }
 
 /** The name billing still calls it by. */

@@ -3,10 +3,10 @@ import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
 import { conflict, invalid } from '../refusal';
-import { work, type Trx } from '../work';
+import { work } from '../work';
 import { tableRecord } from './floor';
 import { inactive, lockTable, notOpen, openVisitOf } from './lock';
-import { findWaiter } from './waiters';
+import { canServe, findWaiter } from './waiters';
 
 export const OPENING_GUESTS = 2;
 const MAX_GUESTS = 999;
@@ -17,15 +17,10 @@ function checkGuests(guests: number): void {
   }
 }
 
-/** What the restaurant charges for service on a new visit, until a manager changes it on the bill. */
-async function serviceChargeOf(trx: Trx, restaurantId: number): Promise<number> {
-  const row = await trx.selectFrom('restaurants').select('service_charge_bp').where('id', '=', restaurantId).executeTakeFirstOrThrow();
-  return row.service_charge_bp;
-}
-
 /**
- * Opens a new visit with the restaurant's service charge; the one who opens it serves it
- * when they can be a table's waiter.
+ * Opens a new visit with the restaurant's service charge (what it charges for service on a
+ * new visit, until a manager changes it on the bill); the one who opens it serves it when
+ * they can be a table's waiter.
  */
 export async function openTable(ctx: AppContext, staff: Staff, tableId: number, guests = OPENING_GUESTS): Promise<Table> {
   checkGuests(guests);
@@ -33,18 +28,18 @@ export async function openTable(ctx: AppContext, staff: Staff, tableId: number, 
     const table = await lockTable(trx, restaurantId, tableId);
     if (!table.active) throw inactive(table.number);
     if (await openVisitOf(trx, restaurantId, tableId)) throw conflict(`A mesa ${table.number} já está aberta.`);
-    const waiter = await findWaiter(trx, restaurantId, staff.userId);
     await trx
       .insertInto('visits')
-      .values({
+      .values((eb) => ({
         restaurant_id: restaurantId,
         table_id: tableId,
         guests,
-        waiter_id: waiter?.id ?? null,
+        // The sign-in check has just read the caller's role, active, in this restaurant.
+        waiter_id: canServe(staff.role) ? staff.userId : null,
         opened_by: staff.userId,
         opened_at: timeText(now),
-        service_charge_bp: await serviceChargeOf(trx, restaurantId),
-      })
+        service_charge_bp: eb.selectFrom('restaurants').select('service_charge_bp').where('id', '=', restaurantId),
+      }))
       .execute();
     await log({
       action: 'TABLE_OPEN',

@@ -1,4 +1,4 @@
-import { capabilityRoles, type Waiter } from '@tavelo/contract';
+import { capabilityRoles, type Role, type Waiter } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
@@ -16,6 +16,10 @@ export async function listWaiters(db: Kysely<DB>, restaurantId: number): Promise
     .orderBy('name')
     .orderBy('id')
     .execute();
+}
+
+export function canServe(role: Role): boolean {
+  return serving().includes(role);
 }
 
 export async function findWaiter(db: Kysely<DB>, restaurantId: number, userId: number): Promise<Waiter | undefined> {
