@@ -13,6 +13,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Client } from 'undici';
 import { CALL_MS, ORDER_MS, PAY_CHANCE, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
 import type { BenchRestaurant, OpenTable } from './restaurant';
@@ -53,7 +54,10 @@ class Device {
     const etag = method === 'GET' ? this.etags.get(path) : undefined;
     if (etag) headers['if-none-match'] = etag;
     const answer = await this.client.request({ path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const text = await answer.body.text();
+    // Read as a browser reads it: decompressed.
+    const bytes = Buffer.from(await answer.body.arrayBuffer());
+    const coding = answer.headers['content-encoding'];
+    const text = (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
     const tag = answer.headers.etag;
     if (method === 'GET' && typeof tag === 'string') this.etags.set(path, tag);
     return { status: answer.statusCode, text: answer.statusCode === 304 ? null : text };

@@ -51,7 +51,7 @@ beforeAll(async () => {
 describe('the polled reads', () => {
   it.each([
     ['the floor map', 1, (db: Db) => listTables(db, floor.restaurantId)],
-    ['the kitchen display', 1, (db: Db) => listKitchenOrders(db, floor.restaurantId, new Date())],
+    ['the kitchen display', 1, async (db: Db) => (await listKitchenOrders(db, floor.restaurantId, new Date())).orders],
     ['the guest table view, its menu built', 2, async (db: Db) => viewJson(await guestTableView(db, new MenuCache(), token))],
     ['the guest table view, its menu kept', 1, async (db: Db) => viewJson(await guestTableView(db, warmMenus, token))],
     ['the guest orders', 1, (db: Db) => guestOrders(db, token)],

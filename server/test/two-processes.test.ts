@@ -14,18 +14,19 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('two server processes on 
   let productId = 0;
   let qrToken = '';
 
-  async function call(server: ServerProcess, path: string, options: { body?: unknown; token?: string; method?: string; key?: string } = {}) {
+  async function call(server: ServerProcess, path: string, options: { body?: unknown; token?: string; method?: string; key?: string; etag?: string } = {}) {
     const response = await fetch(server.url + path, {
       method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
       headers: {
         ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         ...(options.key ? { 'idempotency-key': options.key } : {}),
+        ...(options.etag ? { 'if-none-match': options.etag } : {}),
       },
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
     });
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
-    return { status: response.status, headers: response.headers, body: (await response.json()) as any };
+    return { status: response.status, headers: response.headers, body: (response.status === 304 ? null : await response.json()) as any };
   }
 
   beforeAll(async () => {
@@ -88,5 +89,14 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('two server processes on 
     expect([await price(one), await price(two)]).toEqual([59.9, 59.9]);
     await db.updateTable('products').set({ price_cents: 6490 }).where('id', '=', productId).execute();
     expect([await price(one), await price(two)]).toEqual([64.9, 64.9]);
+  });
+
+  it('takes a staff poll’s validator from the other process, and reads the map again once the other changed it', async () => {
+    const first = await call(one, '/api/tables', { token: owner });
+    const etag = first.headers.get('etag') ?? '';
+    expect((await call(two, '/api/tables', { token: owner, etag })).status).toBe(304);
+    expect((await call(two, `/api/tables/${tableId}/guests`, { token: owner, method: 'PATCH', body: { guests: 5 } })).status).toBe(200);
+    const changed = await call(one, '/api/tables', { token: owner, etag });
+    expect([changed.status, changed.body[0].guests]).toEqual([200, 5]);
   });
 });

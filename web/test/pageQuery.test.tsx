@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useLaneBusy, useRouteMutation, useRouteQuery, PageQueries } from '../src/api/pageQuery';
 import { routes } from '@tavelo/contract';
-import { mockFetch, pending, requestsOf } from './fetchMock';
+import { json, mockFetch, pending, requestsOf } from './fetchMock';
 
 const guests = routes.floor.setGuests;
 const open = routes.floor.open;
@@ -47,4 +47,38 @@ describe('the page query client', () => {
     expect(requestsOf(fetchMock)).toEqual(['PATCH /api/tables/1/guests']);
     expect(result.current.busy).toBe(true);
   });
+
+  it('asks a tagged answer again with its validator and keeps the last answer on a 304', async () => {
+    const sent: (string | undefined)[] = [];
+    const answers = [
+      () => tagged([{ id: 1 }], 'W/"k1.1"'),
+      () => new Response(null, { status: 304, headers: { ETag: 'W/"k1.1"' } }),
+      () => tagged([{ id: 1 }, { id: 2 }], 'W/"k1.2"'),
+      () => json([{ id: 3 }]),
+      () => json([{ id: 4 }]),
+    ];
+    mockFetch({
+      'GET /api/kds': (init: RequestInit) => {
+        sent.push((init.headers as Record<string, string>)['If-None-Match']);
+        const next = answers.shift();
+        if (!next) throw new Error('uma leitura a mais');
+        return next();
+      },
+    });
+    const { result } = renderHook(() => useRouteQuery(routes.kds.list, {}), { wrapper: PageQueries });
+    await flush();
+    const first = result.current.data;
+    const seen = [first];
+    for (let i = 0; i < 4; i += 1) {
+      await act(() => result.current.refetch());
+      seen.push(result.current.data);
+    }
+    expect(sent).toEqual([undefined, 'W/"k1.1"', 'W/"k1.1"', 'W/"k1.2"', undefined]);
+    expect(seen).toEqual([[{ id: 1 }], [{ id: 1 }], [{ id: 1 }, { id: 2 }], [{ id: 3 }], [{ id: 4 }]]);
+    expect(seen[1]).toBe(first);
+  });
 });
+
+function tagged(body: unknown, etag: string): Response {
+  return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json', ETag: etag } });
+}

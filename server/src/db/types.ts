@@ -411,6 +411,7 @@ export interface DB {
   image_renditions: ImageRenditionsTable;
   expenses: ExpensesTable;
   leases: LeasesTable;
+  poll_versions: PollVersionsTable;
 }
 
 /** A booking: the instant it starts and ends (UTC text) of the wall time the staff typed. */
@@ -599,4 +600,12 @@ export interface LeasesTable {
   /** Which process holds it: host, pid and a random tag. */
   holder: string;
   until: TimeText;
+}
+
+/** Per restaurant, the versions of the answers staff devices poll, raised by triggers with every change they show. */
+export interface PollVersionsTable {
+  restaurant_id: number;
+  floor_version: Generated<number>;
+  kitchen_version: Generated<number>;
+  notices_version: Generated<number>;
 }

@@ -1,6 +1,8 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
+import { pollVersions } from '../db/poll-versions';
 import { restaurantOf } from '../http/auth';
+import { answerConditionally, SharedAnswers } from '../http/conditional';
 import { handle, type HandledRoute } from '../http/mount';
 import { staffOf } from '../http/staff';
 import { listNotifications } from './list';
@@ -9,8 +11,21 @@ import { markAllRead, markRead } from './read';
 // Open to every role, but only inside a restaurant: a SUPERADMIN outside one is sent to choose.
 export function notificationRoutes(ctx: AppContext): HandledRoute[] {
   const notifications = routes.notifications;
+  // Read state belongs to the restaurant, so every device of it gets the same answer: built once per version.
+  const centres = new SharedAnswers();
   return [
-    handle(notifications.list, ({ request }) => listNotifications(ctx.db, restaurantOf(request))),
+    handle(notifications.list, async ({ request, reply }) => {
+      const restaurantId = restaurantOf(request);
+      const versions = await pollVersions(ctx.db, restaurantId);
+      return answerConditionally(request, reply, {
+        answers: centres,
+        key: `n${restaurantId}`,
+        version: versions?.notices ?? null,
+        now: ctx.clock().getTime(),
+        versionNames: true,
+        build: async () => ({ body: await listNotifications(ctx.db, restaurantId) }),
+      });
+    }),
     handle(notifications.markRead, ({ request, params }) => markRead(ctx, staffOf(request), params.id)),
     handle(notifications.markAllRead, ({ request }) => markAllRead(ctx, staffOf(request))),
   ];

@@ -1,5 +1,7 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
+import { pollVersions } from '../db/poll-versions';
+import { answerConditionally, SharedAnswers } from '../http/conditional';
 import { handle, type HandledRoute } from '../http/mount';
 import { listTables } from './floor';
 import { mergeTables, transferTable } from './moves';
@@ -8,11 +10,24 @@ import { listWaiters } from './waiters';
 
 export function floorRoutes(ctx: AppContext): HandledRoute[] {
   const floor = routes.floor;
+  // Every waiter's phone polls the map: built once per restaurant, form and version and
+  // shared; an unchanged poll reads the version alone and answers 304.
+  const floorMaps = new SharedAnswers();
   return [
     handle(floor.waiters, ({ caller }) => listWaiters(ctx.db, caller.restaurantId)),
-    handle(floor.tables, ({ caller, query }) =>
-      listTables(ctx.db, caller.restaurantId, { includeInactive: query.includeInactive === '1' || query.includeInactive === 'true' }),
-    ),
+    handle(floor.tables, async ({ caller, query, request, reply }) => {
+      const { restaurantId } = caller;
+      const includeInactive = query.includeInactive === '1' || query.includeInactive === 'true';
+      const versions = await pollVersions(ctx.db, restaurantId);
+      return answerConditionally(request, reply, {
+        answers: floorMaps,
+        key: `${includeInactive ? 'F' : 'f'}${restaurantId}`,
+        version: versions?.floor ?? null,
+        now: ctx.clock().getTime(),
+        versionNames: true,
+        build: async () => ({ body: await listTables(ctx.db, restaurantId, { includeInactive }) }),
+      });
+    }),
     handle(floor.open, ({ caller, params, body }) => openTable(ctx, caller, params.id, body?.guests)),
     handle(floor.setGuests, ({ caller, params, body }) => setGuests(ctx, caller, params.id, body.guests)),
     handle(floor.setWaiter, ({ caller, params, body }) => setWaiter(ctx, caller, params.id, body.waiterId)),

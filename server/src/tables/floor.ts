@@ -91,32 +91,51 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
         ? await wholeFloor(db, restaurantId)
         : await activeFloor(db, restaurantId);
 
+  // One literal per table, in the answer's field order: the map is rebuilt with most changes.
   return rows.map((row): Table => {
-    const base = { id: row.id, number: row.number, sector: row.sector, capacity: row.capacity, active: readFlag(row.active), qr_token: row.qr_token };
     if (row.visit_id === null) {
-      return { ...base, status: 'FREE', guests: 0, opened_at: null, waiter_name: null, total: 0, bill: null };
+      return {
+        id: row.id,
+        number: row.number,
+        status: 'FREE',
+        sector: row.sector,
+        capacity: row.capacity,
+        guests: 0,
+        opened_at: null,
+        waiter_name: null,
+        active: readFlag(row.active),
+        qr_token: row.qr_token,
+        total: 0,
+        bill: null,
+      };
     }
-    const summary = { ready: readNumber(row.ready) > 0, inKitchen: readNumber(row.kitchen) > 0, subtotal: readNumber(row.subtotal) };
-    const adjustments = {
-      service_charge_bp: row.service_charge_bp,
-      discount_type: row.discount_type,
-      discount_value: row.discount_value ?? 0,
-      coupon_type: row.coupon_type,
-      coupon_value: row.coupon_value,
-    };
-    const bill = billInReais(computeBill(summary.subtotal, adjustments));
+    const subtotal = readNumber(row.subtotal);
+    const discountValue = row.discount_value ?? 0;
+    const bill = billInReais(
+      computeBill(subtotal, {
+        service_charge_bp: row.service_charge_bp,
+        discount_type: row.discount_type,
+        discount_value: discountValue,
+        coupon_type: row.coupon_type,
+        coupon_value: row.coupon_value,
+      }),
+    );
     return {
-      ...base,
-      status: deriveTableStatus(true, summary),
+      id: row.id,
+      number: row.number,
+      status: deriveTableStatus(true, { ready: readNumber(row.ready) > 0, inKitchen: readNumber(row.kitchen) > 0 }),
+      sector: row.sector,
+      capacity: row.capacity,
       guests: row.guests ?? 0,
       opened_at: row.opened_at,
       waiter_name: row.waiter_name,
+      active: readFlag(row.active),
+      qr_token: row.qr_token,
       total: bill.total,
       bill,
-      service_charge_pct: adjustments.service_charge_bp === null ? null : adjustments.service_charge_bp / 100,
+      service_charge_pct: row.service_charge_bp === null ? null : row.service_charge_bp / 100,
       discount_type: row.discount_type,
-      discount_value:
-        row.discount_type === 'PERCENT' ? adjustments.discount_value / 100 : row.discount_type === 'VALUE' ? fromCents(adjustments.discount_value) : null,
+      discount_value: row.discount_type === 'PERCENT' ? discountValue / 100 : row.discount_type === 'VALUE' ? fromCents(discountValue) : null,
       coupon_code: row.coupon_code,
     };
   });

@@ -1,5 +1,5 @@
 import { fillPath, type AnswerOf, type BodyOf, type ParamsOf, type QueryOf, type RouteEntry } from '@tavelo/contract';
-import { api } from './ApiClient';
+import { api, type KeptAnswer } from './ApiClient';
 /** What can be called: an entry of the route table. */
 export type Entry = RouteEntry;
 
@@ -20,6 +20,8 @@ export type CallInput<E extends Entry> = Part<'params', Shape<E>['params']> &
   Part<'body', Shape<E>['body']> & {
     /** Extra headers, such as an Idempotency-Key. */
     headers?: Record<string, string>;
+    /** Where a polled read keeps its last answer and validator (see `api`). */
+    kept?: Map<string, KeptAnswer>;
   };
 
 type Args<E extends Entry> = Record<never, never> extends CallInput<E> ? [input?: CallInput<E>] : [input: CallInput<E>];
@@ -36,7 +38,7 @@ function queryText(query: Record<string, unknown> | undefined): string {
 
 /** Calls an entry and resolves with its typed answer. */
 export function call<E extends Entry>(entry: E, ...[input]: Args<E>): Promise<EntryAnswer<E>> {
-  const given = (input ?? {}) as { params?: Record<string, unknown>; query?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> };
+  const given = (input ?? {}) as { params?: Record<string, unknown>; query?: Record<string, unknown>; body?: unknown; headers?: Record<string, string>; kept?: Map<string, KeptAnswer> };
   const path = fillPath(entry.path, given.params) + queryText(given.query);
-  return api<EntryAnswer<E>>(path, { method: entry.method, body: given.body, headers: given.headers });
+  return api<EntryAnswer<E>>(path, { method: entry.method, body: given.body, headers: given.headers, kept: given.kept });
 }

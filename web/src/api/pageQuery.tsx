@@ -9,6 +9,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import type { KeptAnswer } from './ApiClient';
 import { call, type CallInput, type Entry, type EntryAnswer } from './call';
 
 function newPageClient(): QueryClient {
@@ -33,11 +34,22 @@ export function routeKey(entry: Entry): string {
   return `${entry.method} ${entry.path}`;
 }
 
-type ReadInput<E extends Entry> = Omit<CallInput<E>, 'body'>;
+type ReadInput<E extends Entry> = Omit<CallInput<E>, 'body' | 'kept'>;
+
+/** The last answers the server tagged, per page client: dropped with the page. */
+const keptByClient = new WeakMap<QueryClient, Map<string, KeptAnswer>>();
+
+function keptOf(client: QueryClient): Map<string, KeptAnswer> {
+  let kept = keptByClient.get(client);
+  if (!kept) keptByClient.set(client, (kept = new Map()));
+  return kept;
+}
 
 /**
  * Reads an entry; `refetchInterval` where the page polls. A read started later (a reload
  * after a change) cancels one still in flight, so an older answer never replaces a newer one.
+ * An answer the server tags (ETag) is asked for again with its validator, and an unchanged
+ * one (304) keeps the last answer.
  */
 export function useRouteQuery<E extends Entry>(
   entry: E,
@@ -45,9 +57,10 @@ export function useRouteQuery<E extends Entry>(
   options: Omit<UseQueryOptions<EntryAnswer<E>, Error>, 'queryKey' | 'queryFn'> = {},
 ) {
   const { params, query } = input as { params?: unknown; query?: unknown };
+  const kept = keptOf(useQueryClient());
   return useQuery<EntryAnswer<E>, Error>({
     queryKey: [routeKey(entry), params ?? null, query ?? null],
-    queryFn: () => (call as (entry: E, input: ReadInput<E>) => Promise<EntryAnswer<E>>)(entry, input),
+    queryFn: () => (call as (entry: E, input: CallInput<E>) => Promise<EntryAnswer<E>>)(entry, { ...input, kept } as CallInput<E>),
     ...options,
   });
 }

@@ -14,6 +14,7 @@ import * as reservations from './0012_reservations';
 import * as leases from './0013_leases';
 import * as visitOrdersVersion from './0014_visit_orders_version';
 import * as visits from './0015_visits';
+import * as pollVersions from './0016_poll_versions';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0013_leases': leases,
   '0014_visit_orders_version': visitOrdersVersion,
   '0015_visits': visits,
+  '0016_poll_versions': pollVersions,
 };

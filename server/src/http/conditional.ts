@@ -1,0 +1,145 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { holdsAnswer, notModified } from './etag';
+
+type Coding = 'br' | 'gzip';
+
+/**
+ * Once per answer and coding, at once: some 0.15 ms for a floor map, less than handing it
+ * to the thread pool costs (a new encoder's set-up runs on the event loop either way).
+ */
+const CODERS: Record<Coding, (json: Buffer) => Buffer> = {
+  br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
+  gzip: (json) => gzipSync(json, { level: 6 }),
+};
+
+/** An answer as it goes on the wire, shared by every device that reads the same version. */
+export interface SharedAnswer {
+  etag: string;
+  json: Buffer;
+  /** The instant (ms) from which the clock alone may change the answer: built again then. */
+  until: number;
+  encoded: Partial<Record<Coding, Buffer>>;
+}
+
+/** What a build gives: the record as the route answers it, and what besides the version tells it apart. */
+export interface Built {
+  body: unknown;
+  /** Part of the validator beyond the version, for an answer the clock also changes. */
+  tag?: string;
+  until?: number;
+}
+
+interface Entry {
+  version: number;
+  answer: Promise<SharedAnswer>;
+  /** Known once built; a build in flight counts as fresh. */
+  until: number;
+}
+
+/** How many answers one process keeps (one per restaurant and form); the least recently read go first. */
+const KEPT = 2000;
+
+/**
+ * The latest built answer of each key (a restaurant's floor map, its kitchen…), under the
+ * version it was read at. Versions only rise and a build reads its rows after the version,
+ * so an entry at or above the version a request just read is never older than what that
+ * request would build; requests that come while one builds share it.
+ */
+export class SharedAnswers {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly kept = KEPT) {}
+
+  /** The current answer if this process holds it, without building. */
+  held(key: string, version: number, now: number): Promise<SharedAnswer> | null {
+    const known = this.entries.get(key);
+    return known && known.version >= version ? this.fresh(known, now) : null;
+  }
+
+  answer(key: string, version: number, now: number, build: () => Promise<SharedAnswer>): Promise<SharedAnswer> {
+    const known = this.entries.get(key);
+    this.entries.delete(key);
+    if (known && known.version >= version) {
+      this.entries.set(key, known);
+      const answer = this.fresh(known, now);
+      if (answer) return answer;
+    }
+    const entry: Entry = { version, answer: build(), until: Infinity };
+    this.entries.set(key, entry);
+    entry.answer.then(
+      (answer) => {
+        entry.until = answer.until;
+      },
+      // A failed build is not kept: the next read tries again.
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
+    if (this.entries.size > this.kept) this.entries.delete(this.entries.keys().next().value as string);
+    return entry.answer;
+  }
+
+  /** The entry's answer while the clock has not outdated it. */
+  private fresh(entry: Entry, now: number): Promise<SharedAnswer> | null {
+    return now >= entry.until ? null : entry.answer;
+  }
+}
+
+/** Serialises `built` with the route's own answer schema, as the reply would have sent it. */
+function shape(reply: FastifyReply, etag: string, built: Built): SharedAnswer {
+  return { etag, json: Buffer.from(reply.serialize(built.body) as string), until: built.until ?? Infinity, encoded: {} };
+}
+
+/** The best coding an Accept-Encoding header takes (brotli, then gzip), or null for plain. */
+function chosenCoding(header: string | undefined): Coding | null {
+  if (!header) return null;
+  const taken = new Map<string, boolean>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    taken.set(name, q === undefined || Number(q.slice(2)) > 0);
+  }
+  const star = taken.get('*') ?? false;
+  return (['br', 'gzip'] as const).find((coding) => taken.get(coding) ?? star) ?? null;
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
+  void reply.header('etag', answer.etag).type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  const coding = chosenCoding(request.headers['accept-encoding']);
+  if (!coding) return reply.send(answer.json);
+  const encoded = (answer.encoded[coding] ??= CODERS[coding](answer.json));
+  return reply.header('content-encoding', coding).send(encoded);
+}
+
+export interface Conditional {
+  answers: SharedAnswers;
+  /** Names the answer: its kind, restaurant and form; the validator adds the version. */
+  key: string;
+  /** Null when the restaurant has no versions row: answered in full, neither kept nor tagged. */
+  version: number | null;
+  now: number;
+  build: () => Promise<Built>;
+  /** Whether the version alone names the answer (no clock part): a 304 then needs no build. */
+  versionNames: boolean;
+}
+
+/**
+ * A polled answer: 304 when the device holds the current version, else the shared bytes,
+ * compressed for a client that takes it.
+ */
+export async function answerConditionally(request: FastifyRequest, reply: FastifyReply, c: Conditional): Promise<FastifyReply> {
+  if (c.version === null) return reply.send((await c.build()).body);
+  const base = `${c.key}.${c.version}`;
+  const asked = request.headers['if-none-match'];
+  if (asked) {
+    const held = c.answers.held(c.key, c.version, c.now);
+    const etag = held ? (await held).etag : c.versionNames ? `W/"${base}"` : null;
+    if (etag && holdsAnswer(request, etag)) return notModified(reply, etag);
+  }
+  const answer = await c.answers.answer(c.key, c.version, c.now, async () => {
+    const built = await c.build();
+    return shape(reply, `W/"${built.tag === undefined ? base : `${base}.${built.tag}`}"`, built);
+  });
+  return send(request, reply, answer);
+}
