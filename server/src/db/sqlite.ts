@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { StartupError } from '../startup-error';
 import { keepingStatements } from './statement-cache';
 import type { DB } from './types';
+import { attachWalSync, walFlush, WalSync } from './wal-sync';
 
 function isBusy(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_BUSY';
@@ -31,8 +32,22 @@ export function openSqlite(dataDir: string): Kysely<DB> {
     }
     throw error;
   }
-  sqlite.pragma('synchronous = FULL');
+  // NORMAL writes each commit to the log without syncing it; the answer that acknowledges a
+  // change waits for the log's fdatasync (WalSync), and a checkpoint syncs the log before it
+  // copies pages and the database before the log starts over, so after a power loss the
+  // database plus the log on disk hold every acknowledged commit, as with FULL.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  const log = walFlush(`${file}-wal`);
+  const sync = new WalSync(log.flush);
+  const connection = keepingStatements(sqlite, () => sync.noteWrite());
+  const closeConnection = connection.close;
+  connection.close = () => {
+    closeConnection();
+    log.close();
+  };
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
+  attachWalSync(db, sync);
+  return db;
 }
