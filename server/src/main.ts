@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, listeningUrl } from './app';
 import { systemClock } from './clock';
 import type { Db } from './db/connection';
+import { leaveCheckpointsToThread } from './db/sqlite';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { stopOnSignals } from './ops/stop';
 import { readSettings } from './settings';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   try {
     settings = readSettings(process.env);
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
+    if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     app = await buildApp({ settings, db });
     await app.listen({ port: settings.port, host: settings.host });
     background = await startBackground({ app, db, settings, clock: systemClock });
