@@ -1,14 +1,43 @@
 // Child processes of the benchmark: pinned to cores with taskset, their CPU read from /proc.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 export const ROOT = new URL('../../', import.meta.url).pathname;
 /** Clock ticks per second of /proc/PID/stat (USER_HZ), 100 on Linux. */
 const TICKS = 100;
 
+/** Fields of /proc/PID/stat after the parenthesised name; null once the process is gone. */
+function statOf(pid: string): string[] | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
+/** Seconds of CPU of a process and of the processes it started (a server's workers). */
+function cpuOfTree(pid: number): number {
+  const parents = new Map<string, string[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const ppid = statOf(name)?.[1];
+    if (ppid) parents.set(ppid, [...(parents.get(ppid) ?? []), name]);
+  }
+  let ticks = 0;
+  const pending = [String(pid)];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    // utime and stime are the 12th and 13th fields.
+    const fields = statOf(next);
+    if (fields) ticks += Number(fields[11]) + Number(fields[12]);
+    pending.push(...(parents.get(next) ?? []));
+  }
+  return ticks / TICKS;
+}
+
 export interface Pinned {
   child: ChildProcess;
-  /** Seconds of CPU the process (all its threads) has used so far. */
+  /** Seconds of CPU the process (all its threads, and its workers) has used so far. */
   cpuSeconds(): number;
   /** The last lines it wrote, to explain a failure. */
   tail(): string;
@@ -34,12 +63,7 @@ export function pinned(cores: string, args: string[], env: Record<string, string
   if (onOutput) child.stdout.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
   return {
     child,
-    cpuSeconds() {
-      // Fields after the parenthesised name: utime and stime are the 12th and 13th.
-      const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      return (Number(fields[11]) + Number(fields[12])) / TICKS;
-    },
+    cpuSeconds: () => cpuOfTree(child.pid as number),
     tail: () => tail,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;

@@ -25,7 +25,6 @@ const WARMUP_MS = 3000;
 const CORES = availableParallelism();
 const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? 1);
 const POSTGRES = Boolean(process.env.DATABASE_URL);
-// SQLite holds its file in exclusive mode: one process by design.
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'))
   .split(',')
   .map((n) => Number(n.trim()))
@@ -67,7 +66,6 @@ interface Step {
 }
 
 if (CORES < MOST_PROCESSES + 2) throw new Error(`O benchmark precisa de ao menos ${MOST_PROCESSES + 2} núcleos: um por processo do servidor, os outros para a carga.`);
-if (!POSTGRES && MOST_PROCESSES > 1) throw new Error('SQLite abre o arquivo em modo exclusivo: um processo só. Use BENCH_PROCESSES=1 ou DATABASE_URL=postgres://…');
 if (spawnSync('taskset', ['-V']).status !== 0) throw new Error('taskset não encontrado (pacote util-linux).');
 
 const workDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
@@ -100,12 +98,17 @@ async function startOn(core: string, args: string[], env: Record<string, string>
   return (url ?? '').replace(/\/$/, '');
 }
 
-/** N server processes on one database, each on its own core. */
+/**
+ * N server processes on one database on N cores: on PostgreSQL N servers on ports of their
+ * own, as behind a balancer; on SQLite one server with N workers on one port, as `npm start` runs.
+ */
 function startServers(n: number): Promise<string[]> {
   // Behind a balancer: the phones' restaurant addresses come in X-Forwarded-For.
-  const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1' };
+  const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1', WORKERS: '1' };
   const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
-  return Promise.all(serverCores(n).map((core, i) => startOn(core, [...profile, '--import', 'tsx', 'server/src/main.ts'], env, `o servidor ${i + 1}`)));
+  const server = [...profile, '--import', 'tsx', 'server/src/main.ts'];
+  if (!POSTGRES) return Promise.all([startOn(serverCores(n).join(','), server, { ...env, WORKERS: String(n) }, 'o servidor')]);
+  return Promise.all(serverCores(n).map((core, i) => startOn(core, server, env, `o servidor ${i + 1}`)));
 }
 
 /** Runs the load processes side by side, each with its share of the restaurants. */

@@ -26,6 +26,7 @@ import { allRoutes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
+import { installDurableAnswers } from './http/durable-answers';
 import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // JSON is the only body the API reads; anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
   app.decorate('apiRoutes', enforceAccessDeclarations(app));
+  installDurableAnswers(app, db);
   installErrorHandler(app);
   installHeaders(app, { https: settings.tls !== null });
   installRequestLog(app);

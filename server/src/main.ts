@@ -1,10 +1,14 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, listeningUrl } from './app';
 import { systemClock } from './clock';
+import { runPrimary } from './cluster-primary';
+import { runWorker } from './cluster-worker';
 import type { Db } from './db/connection';
+import { leaveCheckpointsToThread } from './db/sqlite';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { stopOnSignals } from './ops/stop';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 import { prepareDatabase } from './startup';
 import { StartupError } from './startup-error';
 
@@ -17,14 +21,14 @@ function explain(error: unknown, settings: { host: string; port: number } | null
   return `O Tavelo não pôde iniciar: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-async function main(): Promise<void> {
-  let settings = null;
+/** One process that prepares the database, serves and runs the background work. */
+async function runAlone(settings: Settings): Promise<void> {
   let db: Db | null = null;
   let app: FastifyInstance | null = null;
   let background: BackgroundTask | null = null;
   try {
-    settings = readSettings(process.env);
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
+    if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     app = await buildApp({ settings, db });
     await app.listen({ port: settings.port, host: settings.host });
     background = await startBackground({ app, db, settings, clock: systemClock });
@@ -38,6 +42,19 @@ async function main(): Promise<void> {
   console.log(`Tavelo ouvindo em ${listeningUrl(app, settings)}`);
 
   stopOnSignals({ app, db, background });
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    console.error(explain(error, null));
+    process.exit(1);
+  }
+  if (cluster.isWorker) await runWorker(settings, (error) => explain(error, settings));
+  else if (settings.workers > 1) await runPrimary(settings, (error) => explain(error, settings));
+  else await runAlone(settings);
 }
 
 await main();

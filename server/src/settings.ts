@@ -1,5 +1,6 @@
 import { createECDH, createPrivateKey } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { isEmail, MIN_PASSWORD_LENGTH } from '@tavelo/contract';
 import { ASSISTANT_SETTINGS_DOC, readAssistantSettings, type AssistantSettings } from './assistant/settings';
@@ -49,6 +50,8 @@ export interface Settings {
   trustProxy: number;
   /** Restaurants one address may sign up in an hour. */
   signupLimit: number;
+  /** Server processes sharing the port and the database; 1 serves from this process alone. */
+  workers: number;
   push: PushSettings;
   /** The language model behind the management assistant; null: not set up. */
   assistant: AssistantSettings;
@@ -71,6 +74,7 @@ export const SETTINGS_DOC: readonly { name: string; default: string; description
   { name: 'TAVELO_ADMIN_PASSWORD', default: '(vazio)', description: 'Senha da conta Master Admin.' },
   { name: 'TRUST_PROXY', default: '0', description: 'Quantos proxies à frente informam o endereço do cliente em X-Forwarded-For (1 atrás de um balanceador).' },
   { name: 'SIGNUP_LIMIT', default: '5', description: 'Quantos restaurantes um mesmo endereço pode cadastrar por hora.' },
+  { name: 'WORKERS', default: 'os núcleos, até 4', description: 'Quantos processos atendem na mesma porta e no mesmo banco (1 atende num processo só).' },
   { name: 'VAPID_PUBLIC_KEY', default: '(gerada)', description: 'Chave pública VAPID (base64url) das notificações web; vazia, um par é gerado e guardado no banco SQLite (com PostgreSQL, as notificações web ficam desligadas).' },
   { name: 'VAPID_PRIVATE_KEY', default: '(gerada)', description: 'Chave privada VAPID do mesmo par (npx web-push generate-vapid-keys).' },
   { name: 'VAPID_SUBJECT', default: 'PUBLIC_URL https ou mailto:alertas@tavelo.app', description: 'Contato informado aos serviços de push: mailto:… ou https://…; obrigatório com as chaves.' },
@@ -176,6 +180,16 @@ function readSignupLimit(env: Env): number {
   const raw = read(env, 'SIGNUP_LIMIT');
   if (raw === null) return 5;
   if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) fail(`SIGNUP_LIMIT inválido: "${raw}" (use um número a partir de 1, como 5)`);
+  return Number(raw);
+}
+
+/** Beyond a few processes the one database, not the processes, sets the pace. */
+const MOST_DEFAULT_WORKERS = 4;
+
+function readWorkers(env: Env): number {
+  const raw = read(env, 'WORKERS');
+  if (raw === null) return Math.min(availableParallelism(), MOST_DEFAULT_WORKERS);
+  if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1 || Number(raw) > 64) fail(`WORKERS inválido: "${raw}" (use um número de 1 a 64, como 4)`);
   return Number(raw);
 }
 
@@ -309,6 +323,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     admin: readAdmin(env),
     trustProxy: readTrustProxy(env),
     signupLimit: readSignupLimit(env),
+    workers: readWorkers(env),
     push: readPush(env, cwd),
     assistant: readAssistantSettings(env),
   };

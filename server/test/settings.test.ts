@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
 
@@ -17,6 +18,7 @@ describe('settings', () => {
       admin: null,
       trustProxy: 0,
       signupLimit: 5,
+      workers: Math.min(availableParallelism(), 4),
       assistant: null,
       push: { vapidKeys: null, vapidSubject: 'mailto:alertas@tavelo.app', allowedHosts: [], fcm: null, fcmEndpoint: 'https://fcm.googleapis.com' },
     });
@@ -35,6 +37,7 @@ describe('settings', () => {
         TAVELO_ADMIN_EMAIL: 'admin@exemplo.com.br',
         TAVELO_ADMIN_PASSWORD: 'segredo123',
         TRUST_PROXY: '1',
+        WORKERS: '2',
       },
       '/srv/tavelo',
     );
@@ -48,6 +51,7 @@ describe('settings', () => {
       demo: true,
       admin: { email: 'admin@exemplo.com.br', password: 'segredo123' },
       trustProxy: 1,
+      workers: 2,
     });
   });
 
@@ -55,6 +59,8 @@ describe('settings', () => {
     [{ PORT: 'abc' }, 'PORT inválido: "abc" (use um número de 0 a 65535)'],
     [{ PORT: '65536' }, 'PORT inválido: "65536" (use um número de 0 a 65535)'],
     [{ PORT: '-1' }, 'PORT inválido: "-1" (use um número de 0 a 65535)'],
+    [{ WORKERS: '0' }, 'WORKERS inválido: "0" (use um número de 1 a 64, como 4)'],
+    [{ WORKERS: 'todos' }, 'WORKERS inválido: "todos" (use um número de 1 a 64, como 4)'],
     [{ DATABASE_URL: 'mysql://root:segredo@localhost/tavelo' }, 'DATABASE_URL inválido: esquema "mysql:" (use postgres://… ou postgresql://…, ou deixe vazio para usar SQLite)'],
     [{ DATABASE_URL: 'tavelo.db' }, 'DATABASE_URL inválido: não é um endereço (use postgres://… ou postgresql://…, ou deixe vazio para usar SQLite)'],
     [{ PUBLIC_URL: 'tavelo.com.br' }, 'PUBLIC_URL inválido: "tavelo.com.br" (use um endereço http:// ou https://)'],

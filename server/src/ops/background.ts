@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/connection';
 import type { Settings } from '../settings';
+import { startCheckpoints } from './background-checkpoints';
 import { startControlSocket } from './backup/control';
 import { startHousekeeping } from './housekeeping/schedule';
 
@@ -19,7 +20,7 @@ export interface BackgroundTask {
 
 type Starter = (ctx: BackgroundContext) => Promise<BackgroundTask>;
 
-const STARTERS: readonly Starter[] = [startControlSocket, startHousekeeping];
+const STARTERS: readonly Starter[] = [startControlSocket, startHousekeeping, startCheckpoints];
 
 /** Starts every background task; stopping stops them all, the last started first. */
 export async function startBackground(ctx: BackgroundContext): Promise<BackgroundTask> {
