@@ -87,7 +87,7 @@ describe('guest table menu', () => {
       Object.assign(window, { removedHeader: removed });
       new MutationObserver((changes) => {
         for (const change of changes)
-          for (const node of change.removedNodes)
+          for (const node of Array.from(change.removedNodes))
             if (node instanceof Element && node.querySelector('h1.guest-name, img.guest-cover')) removed.push(node.outerHTML.slice(0, 80));
       }).observe(document, { childList: true, subtree: true });
     });
