@@ -110,7 +110,6 @@ function chromeFlags() {
 async function audit(port, url, keepStorage = false) {
   const flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage };
   const { lhr } = await lighthouse(url, flags);
-  if (process.env.LIGHTHOUSE_JSON) (await import('node:fs')).writeFileSync(`${process.env.LIGHTHOUSE_JSON}-${new URL(url).pathname.split('/')[1] || 'root'}.json`, JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`Lighthouse falhou em ${url}: ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   // A metric Lighthouse could not measure (Chrome saw no LCP candidate, say) says why.

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,12 +6,16 @@ import { openTable, tinyFloor, type Floor } from './floor-fixture';
 import { tokenOf } from './guest-fixture';
 import { useServer } from './harness';
 
-// The real guest page as written (the build only adds its scripts and styles), beside a staff page.
-const GUEST_PAGE = readFileSync(new URL('../../web/guest.html', import.meta.url), 'utf8');
+// The real guest page as written, with a style sheet as the build links it, beside a staff page.
+const STYLES = '.guest-name{font-weight:800}.guest-cover{object-fit:cover}';
+const STYLE_LINK = '<link rel="stylesheet" crossorigin href="/static/guest-3f9a1c.css">';
+const GUEST_PAGE = readFileSync(new URL('../../web/guest.html', import.meta.url), 'utf8').replace('</head>', `${STYLE_LINK}</head>`);
 const STAFF_PAGE = '<!doctype html><html lang="pt-BR"><head><title>Tavelo</title></head><body><div id="root"></div></body></html>';
 const dist = mkdtempSync(join(tmpdir(), 'tavelo-guest-page-'));
 writeFileSync(join(dist, 'guest.html'), GUEST_PAGE);
 writeFileSync(join(dist, 'index.html'), STAFF_PAGE);
+mkdirSync(join(dist, 'static'));
+writeFileSync(join(dist, 'static/guest-3f9a1c.css'), STYLES);
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 const server = useServer({ webDist: dist });
@@ -82,6 +86,12 @@ describe('the guest page of a table', () => {
     expect(html).toContain(`<link rel="preload" as="image" href="${COVER}?w=640" imagesrcset="${srcset}"`);
     expect(html).toContain(`<img class="guest-cover" src="${COVER}?w=640" srcset="${srcset}"`);
     expect(html.indexOf('rel="preload" as="image"')).toBeLessThan(html.indexOf('<script'));
+  });
+
+  it('writes its style sheets into the page, so the first paint waits for no other file', async () => {
+    const html = await page(`/m/${open}`);
+    expect(html).toContain(`<style>${STYLES}</style>`);
+    expect(html).not.toContain(STYLE_LINK);
   });
 
   it('shows a table nobody opened as for reading only', async () => {
