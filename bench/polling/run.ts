@@ -31,7 +31,12 @@ const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
 const MOST_PROCESSES = Math.max(...PROCESS_COUNTS);
-const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 4), CORES - MOST_PROCESSES - 1));
+// A load process spends about what the server does per request: at large R a few of them
+// would be the bottleneck and their lateness would count against the server.
+// PostgreSQL on the same box keeps a few cores of its own.
+const LOADERS = Math.max(1, Math.min(Number(process.env.BENCH_LOAD_PROCESSES ?? 12), CORES - MOST_PROCESSES - 1 - (POSTGRES ? 4 : 0)));
+/** A load process busier than this is late on its own clock: its step says so. */
+const LOADER_BUSY = 0.8;
 const serverCores = (n: number) => Array.from({ length: n }, (_, i) => String((SERVER_CORE + i) % CORES));
 const LOAD_CORES = Array.from({ length: LOADERS }, (_, i) => String((SERVER_CORE + MOST_PROCESSES + i) % CORES));
 const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
@@ -194,7 +199,8 @@ function stepLine(step: Step) {
   const worst = step.verdicts.reduce((w, v) => (v.p99 > w.p99 ? v : w), { name: '-', samples: 0, p99: 0 });
   console.log(
     `R=${String(step.restaurants).padStart(4)}  ${perSecond(all.requests / step.seconds).padStart(7)}  p50 ${ms(all.p50)}  pior p99 ${ms(worst.p99)} (${worst.name}, ${worst.samples} amostras)  ` +
-      `falhas ${all.failures + step.unfinished}  CPU ${percent(step.serverCpu)}  304 ${percent(step.notModified)}  ${step.pass ? 'ok' : 'acima do limite'}`,
+      `falhas ${all.failures + step.unfinished}  CPU ${percent(step.serverCpu)}  304 ${percent(step.notModified)}  ${step.pass ? 'ok' : 'acima do limite'}` +
+      (step.loaderCpu > LOADER_BUSY ? `  (gerador a ${percent(step.loaderCpu)} de um núcleo: a carga pode ter atrasado)` : ''),
   );
   if (!step.pass) for (const sample of step.samples) console.log(`       ${sample}`);
 }
@@ -266,6 +272,33 @@ async function samplesOf(url: string, restaurant: BenchRestaurant): Promise<Reco
   };
 }
 
+/**
+ * The ceiling, on one process: the same reads saturated against ours, then against a bare
+ * server on the same core answering each from memory with the bytes ours sent. Stops ours.
+ */
+async function ceiling(urls: string[], restaurants: BenchRestaurant[], best: Step | null): Promise<string> {
+  const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
+  const ours = await saturate(urls, carried);
+  const samplesFile = join(workDir, 'samples.json');
+  writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
+  await stopServers();
+  const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
+  const memory = await saturate([bare], carried);
+  await stopServers();
+  const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
+  console.log('');
+  printTable(
+    ['leituras da mistura, saturado', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
+    [
+      ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
+      ['da memória, mesmos bytes', perSecond(memory.rps), ms(memory.p50), ms(memory.p99), String(memory.failures), percent(memory.serverCpu)],
+    ],
+  );
+  const line = `teto (da memória, 1 núcleo) ${perSecond(memory.rps)}: a mistura no R ${FIXED_R > 0 ? 'do passo' : 'máximo'} é ${(mixRps / memory.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / memory.rps).toFixed(2)}`;
+  console.log(line);
+  return line;
+}
+
 interface Outcome {
   processes: number;
   best: Step | null;
@@ -295,39 +328,18 @@ try {
     const urls = await startServers(processes);
     console.log(`— ${processes} processo(s)`);
     await mixStep(urls, restaurants.slice(0, 2), 3000);
+    let best: Step | null;
+    let capped = false;
     if (FIXED_R > 0) {
-      const step = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
-      stepLine(step);
-      outcomes.push({ processes, best: step, capped: false });
-      await stopServers();
-      continue;
+      best = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
+      stepLine(best);
+    } else {
+      const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
+      ({ best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8));
     }
-    const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
-    const { best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8);
     outcomes.push({ processes, best, capped });
-
-    if (processes === 1) {
-      // The ceiling: the same reads, saturated, against ours and against memory.
-      const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
-      const ours = await saturate(urls, carried);
-      const samplesFile = join(workDir, 'samples.json');
-      writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
-      await stopServers();
-      const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
-      const ceiling = await saturate([bare], carried);
-      await stopServers();
-      const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
-      console.log('');
-      printTable(
-        ['leituras da mistura, saturado', 'req/s', 'p50', 'p99', 'falhas', 'CPU'],
-        [
-          ['Tavelo', perSecond(ours.rps), ms(ours.p50), ms(ours.p99), String(ours.failures), percent(ours.serverCpu)],
-          ['da memória, mesmos bytes', perSecond(ceiling.rps), ms(ceiling.p50), ms(ceiling.p99), String(ceiling.failures), percent(ceiling.serverCpu)],
-        ],
-      );
-      ceilingLine = `teto (da memória, 1 núcleo) ${perSecond(ceiling.rps)}: a mistura no R máximo é ${(mixRps / ceiling.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / ceiling.rps).toFixed(2)}`;
-      console.log(ceilingLine);
-    } else await stopServers();
+    if (processes === 1) ceilingLine = await ceiling(urls, restaurants, best);
+    else await stopServers();
   }
 
   for (const outcome of outcomes) printOutcome(outcome);

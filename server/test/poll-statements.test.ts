@@ -15,7 +15,7 @@ let floor: Floor;
 let token: string;
 const warmMenus = new MenuCache();
 
-const viewJson = ({ head, menu }: TableViewBytes): unknown => JSON.parse(Buffer.concat([head, menu.raw]).toString());
+const viewJson = ({ headJson, menu }: TableViewBytes): unknown => JSON.parse(Buffer.concat([Buffer.from(headJson), menu.raw]).toString());
 
 /** The database as the polled reads see it, counting the statements they send. */
 function counting(): { db: Db; statements: () => number } {

@@ -19,12 +19,12 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
   const menus = new MenuCache();
   return [
     handle(routes.guest.view, async ({ params, request, reply }) => {
-      const { head, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
+      const { headJson, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
       // Most polls find the table as the phone last saw it: nothing to send again.
       if (holdsAnswer(request, etag)) return notModified(reply, etag);
       void reply.header('etag', etag);
       // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
-      return sendJoinedJson(request, reply, head, menu);
+      return sendJoinedJson(request, reply, Buffer.from(headJson), menu);
     }),
     handle(routes.guest.orders, async ({ params, request, reply }) => {
       // An unchanged poll reads the visit's version alone.

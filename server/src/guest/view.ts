@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { GuestTableView } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
@@ -16,10 +15,21 @@ import { isTokenShaped } from './table';
  * closing brace, as bytes and compressed, so neither is built again per phone.
  */
 export interface TableViewBytes {
-  head: Buffer;
+  /** Made bytes only when the answer goes out: most polls end in a 304. */
+  headJson: string;
   menu: GzipTail;
   /** Names the answer: the restaurant's menu version and the head's own bytes. */
   etag: string;
+}
+
+/**
+ * FNV-1a over the head, in base 36: it only has to tell one state of a table's head from
+ * the next, and costs far less per poll than a cryptographic digest.
+ */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `${(hash >>> 0).toString(36)}${text.length.toString(36)}`;
 }
 
 /** The table of a guest link with its restaurant, its open visit and the menu version. */
@@ -58,6 +68,5 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
   };
   // The menu is already JSON: it goes in after the head's fields, as the last one.
   const headJson = `${JSON.stringify(head).slice(0, -1)},"menu":`;
-  const digest = createHash('sha1').update(headJson).digest('base64url').slice(0, 16);
-  return { head: Buffer.from(headJson), menu, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${digest}"` };
+  return { headJson, menu, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${fingerprint(headJson)}"` };
 }
