@@ -1,6 +1,7 @@
 // First-load sizes of the guest link and of the staff app, read from a fresh production build.
-// The loads are followed the way the browser follows them: index.html, the entry's static
-// imports, then the dynamic import of each side with the files Vite preloads beside it.
+// The loads are followed the way the browser follows them: the page (guest.html for a guest
+// link, index.html for the staff app), its entry's static imports and, for the staff app, the
+// dynamic import of the application with the files Vite preloads beside it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,20 +61,19 @@ function dynamicImports(file) {
   });
 }
 
-const html = text('index.html');
-const entryJs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => normal(m[1]));
-const entryCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => normal(m[1]));
-const entry = withStaticImports([...entryJs, ...entryCss]);
-const sides = entryJs.flatMap(dynamicImports);
-
-function sideOf(prefix) {
-  const side = sides.find((s) => s.target.startsWith(`static/${prefix}-`));
-  if (!side) throw new Error(`a entrada não importa ${prefix}`);
-  return new Set([...entry, ...side.files]);
+/** A page's scripts and style sheets, and what the scripts import statically. */
+function pageFiles(page) {
+  const html = text(page);
+  const js = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => normal(m[1]));
+  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => normal(m[1]));
+  return { js, files: withStaticImports([...js, ...css]) };
 }
 
-const guest = sideOf('GuestMenu');
-const staff = sideOf('AppRoot');
+const guest = pageFiles('guest.html').files;
+const staffPage = pageFiles('index.html');
+const app = staffPage.js.flatMap(dynamicImports).find((s) => s.target.startsWith('static/AppRoot-'));
+if (!app) throw new Error('a entrada não importa AppRoot');
+const staff = new Set([...staffPage.files, ...app.files]);
 
 function total(files, kind) {
   const picked = [...files].filter((f) => (kind === 'js' ? f.endsWith('.js') : f.endsWith('.css')));
@@ -90,16 +90,16 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows = [];
 const row = (what, t) => rows.push([what, String(t.files), kb(t.raw), kb(t.gzip), kb(t.brotli)]);
 
-function firstLoad(name, files) {
-  const parts = { html: { files: 1, ...sizeOf('index.html') }, js: total(files, 'js'), css: total(files, 'css') };
+function firstLoad(name, page, files) {
+  const parts = { html: { files: 1, ...sizeOf(page) }, js: total(files, 'js'), css: total(files, 'css') };
   for (const [kind, t] of Object.entries(parts)) row(`${name} ${kind}`, t);
   const all = Object.values(parts).reduce((a, b) => ({ files: a.files + b.files, raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }));
   row(`${name} total`, all);
   return parts;
 }
 
-const guestLoad = firstLoad('guest link', guest);
-firstLoad('staff app', staff);
+const guestLoad = firstLoad('guest link', 'guest.html', guest);
+firstLoad('staff app', 'index.html', staff);
 
 // Each lazy chunk of the staff app (its pages, the welcome): what opening it adds.
 for (const page of dynamicImports([...staff].find((f) => f.startsWith('static/AppRoot-')))) {

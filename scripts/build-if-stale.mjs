@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'web/dist/index.html');
-const sources = ['web/index.html', 'web/vite.config.ts', 'web/build', 'web/package.json', 'web/src', 'web/public', 'contract/src'];
+const sources = ['web/index.html', 'web/guest.html', 'web/vite.config.ts', 'web/vite.guest.config.ts', 'web/build', 'web/package.json', 'web/src', 'web/public', 'contract/src'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

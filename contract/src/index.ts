@@ -44,3 +44,5 @@ export * from './reports/records';
 export * from './reports/columns';
 export * from './finance/records';
 export * from './logs/routes';
+export * from './guest/theme';
+export * from './guest/header';

@@ -70,4 +70,39 @@ describe('guest table menu', () => {
     await page.getByText(`Mesa ${table3.number} · somente consulta`).waitFor();
     await context.close();
   });
+
+  it('takes over the header the server painted: the same elements stay, nothing complains', async () => {
+    const waiter = await staffApi(server.url, 'garcom@tavelo.demo', DEMO_PASSWORD);
+    const open = (await waiter<Table[]>('GET', '/tables')).find((t) => t.status !== 'FREE');
+    if (!open) throw new Error('a demo não tem mesa aberta');
+    const { context, page } = await openPage(browser, server.url, PHONE);
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') complaints.push(message.text());
+    });
+    page.on('pageerror', (error) => complaints.push(error.message));
+    // Before any script of the page: note every heading or cover taken out of the document.
+    await context.addInitScript(() => {
+      const removed: string[] = [];
+      Object.assign(window, { removedHeader: removed });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.removedNodes))
+            if (node instanceof Element && node.querySelector('h1.guest-name, img.guest-cover')) removed.push(node.outerHTML.slice(0, 80));
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    const first = await (await fetch(`${server.url}/m/${open.qr_token}`)).text();
+    expect(first).toContain('<h1 class="guest-name">Tavelo Bistrô</h1>');
+    expect(first).toContain('class="guest-cover"');
+
+    await page.goto(`/m/${open.qr_token}`);
+    await page.getByRole('tab', { name: 'Cardápio' }).waitFor();
+    await page.getByRole('button', { name: /^Hambúrguer artesanal/ }).waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Tavelo Bistrô');
+    expect(await page.title()).toBe('Tavelo Bistrô');
+    expect(await page.evaluate(() => (window as unknown as { removedHeader: string[] }).removedHeader)).toEqual([]);
+    expect(complaints).toEqual([]);
+    await context.close();
+  });
 });

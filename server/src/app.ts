@@ -163,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installRequestLog(app);
   installGuard(app, ctx);
   await app.register(multipart, IMAGE_UPLOADS);
-  installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist));
+  installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist, db));
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
   await app.register(

@@ -1,18 +1,10 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { guestTokenFromPath } from './app/entry';
 import { registerServiceWorker } from './app/registerServiceWorker';
 import './ui/styles/base.css';
 
+// The staff application; guest links have their own page (src/guest-main.tsx), so staff code never reaches a guest's phone.
 const root = createRoot(document.getElementById('root') as HTMLElement);
-const draw = (screen: ReactNode) => root.render(<StrictMode>{screen}</StrictMode>);
-const token = guestTokenFromPath(window.location.pathname);
-
-// Each side is its own chunk: a guest's phone never downloads the staff application.
-if (token) {
-  void import('./guest/GuestMenu').then(({ GuestMenu }) => draw(<GuestMenu token={token} />));
-} else {
-  void import('./app/AppRoot').then(({ AppRoot }) => draw(<AppRoot />));
-}
+void import('./app/AppRoot').then(({ AppRoot }) => root.render(<StrictMode><AppRoot /></StrictMode>));
 
 registerServiceWorker();

@@ -121,6 +121,20 @@ describe('GuestMenu: what it shows', () => {
     expect(within(featured).getAllByRole('button').map((b) => b.textContent)).toEqual([`Batata frita${formatMoney(15)}`]);
   });
 
+  const photo = (id: number) => `/api/images/${String(id).padStart(32, '0')}`;
+  const dishes = (count: number, featured: boolean) =>
+    Array.from({ length: count }, (_, i) => product({ id: i + 1, name: `Prato ${i + 1}`, category: 'Pratos', featured, image_url: photo(i + 1) }));
+  it.each([
+    ['the first three picks, not the cards under them', [...dishes(5, true), product({ id: 9, name: 'Prato 9', category: 'Outros', image_url: photo(9) })], 3],
+    ['the first row of the first section when there are no picks', dishes(5, false), 2],
+  ])('fetches at once the photos of the first screen: %s; the others wait for the scroll', async (_, menu, eager) => {
+    await showMenu({ menu });
+    const loading = [...document.querySelectorAll('main img')].map((img) => img.getAttribute('loading'));
+    expect(loading.filter((l) => l === 'eager')).toHaveLength(eager);
+    expect(loading.slice(0, eager).every((l) => l === 'eager')).toBe(true);
+    expect(loading.slice(eager).every((l) => l === 'lazy')).toBe(true);
+  });
+
   it('searches by name and says when nothing is found, with the text as typed', async () => {
     await showMenu();
     const search = screen.getByPlaceholderText('Buscar no cardápio…');

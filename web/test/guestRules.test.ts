@@ -4,7 +4,7 @@ import { categorySlug, featuredProducts, menuSections, searchSections } from '..
 import { decrease, increase, itemCount, orderItems } from '../src/ordering/cart';
 import { unitPrice } from '../src/ordering/prices';
 import { shownItems, stepOf } from '../src/guest/orderSteps';
-import { themeOf } from '../src/guest/theme';
+import { themeOf } from '@tavelo/contract';
 import { addon, MENU, product } from './guestFixtures';
 
 const names = (sections: ReturnType<typeof menuSections>) => sections.map((s) => [s.name, s.products.map((p) => p.name)]);

@@ -5,7 +5,7 @@ import { ROUTE_NOT_FOUND } from './errors';
 /** Unknown API paths get the JSON refusal; other page loads go to the web app. */
 export function installNotFound(
   app: FastifyInstance,
-  webApp: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
+  webApp: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | Promise<FastifyReply>,
 ): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -1,21 +1,47 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
+import { acceptsGzip } from '../guest/gzip-join';
+import { guestPageHtml } from '../guest/page-html';
+import { guestPageShell } from '../guest/page-shell';
 import { isApiPath } from './access';
+import { withInlineStyles } from './inline-styles';
 
 const NOT_BUILT = 'O aplicativo web ainda não foi compilado. Rode "npm run build" e reinicie o servidor.';
 const COMPRESSED_COPY = /\.(br|gz)$/i;
+/** A guest link, as the app reads it: /m/{token} in either case of m. */
+const GUEST_LINK = /^\/[mM]\/([A-Za-z0-9]+)/;
+const GUEST_PAGE = 'guest.html';
 
 /**
- * Serves the built web app from `root`; any other GET that names no file gets index.html,
- * so deep links such as /m/{qr_token} open the app. Returns the fallback for the
- * not-found handler.
+ * The guest page of a table, with its restaurant painted in and its styles written in when
+ * the token names an active table; any other token gets the page as built, and the app
+ * shows its own error screen.
+ */
+async function sendGuestPage(db: Kysely<DB>, root: string, token: string, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const [template, shell] = await Promise.all([readFile(join(root, GUEST_PAGE), 'utf8'), guestPageShell(db, token)]);
+  const html = shell ? guestPageHtml(await withInlineStyles(template, root), shell) : template;
+  void reply.type('text/html; charset=utf-8');
+  // A few kilobytes, once per phone that opens the link: compressed as it goes.
+  if (acceptsGzip(request.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
+}
+
+/**
+ * Serves the built web app from `root`; a guest link gets the guest page, and any other
+ * GET that names no file gets index.html, so deep links open the app. Returns the
+ * fallback for the not-found handler.
  */
 export async function installWebApp(
   app: FastifyInstance,
   root: string | null,
-): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply> {
+  db: Kysely<DB>,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | Promise<FastifyReply>> {
   const served = root !== null && existsSync(root);
   if (served) {
     await app.register(fastifyStatic, {
@@ -50,6 +76,8 @@ export async function installWebApp(
     if (!served || !existsSync(join(root, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
+    const guest = GUEST_LINK.exec(path)?.[1];
+    if (guest !== undefined && existsSync(join(root, GUEST_PAGE))) return sendGuestPage(db, root, guest, request, reply);
     return reply.type('text/html; charset=utf-8').sendFile('index.html');
   };
 }

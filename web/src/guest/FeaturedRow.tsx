@@ -9,6 +9,9 @@ interface Props {
   onTap: (product: Product) => void;
 }
 
+/** The picks a phone shows before any scroll: their photos are fetched at once. */
+const FIRST_SCREEN_PICKS = 3;
+
 /** The house's picks, one price each: the one charged. */
 export function FeaturedRow({ products, onTap }: Props) {
   return (
@@ -17,9 +20,9 @@ export function FeaturedRow({ products, onTap }: Props) {
         Destaques da casa
       </h2>
       <div className="guest-featured-row">
-        {products.map((product) => (
+        {products.map((product, index) => (
           <button key={product.id} type="button" className="guest-featured-card" data-entrance="" onClick={() => onTap(product)}>
-            <ProductPhoto url={product.image_url} className="guest-featured-photo" sizes="168px" />
+            <ProductPhoto url={product.image_url} className="guest-featured-photo" sizes="168px" eager={index < FIRST_SCREEN_PICKS} />
             <span className="guest-featured-name">{product.name}</span>
             <span className="guest-price tabular">{formatMoney(unitPrice(product))}</span>
           </button>

@@ -1,4 +1,4 @@
-import { imageAt, imageSrcSet, type GuestRestaurant, type GuestTable } from '@tavelo/contract';
+import { BROWSE_BANNER_TEXT, BROWSE_BANNER_TITLE, COVER_SIZES, imageAt, imageSrcSet, initialOf, tablePillText, type GuestRestaurant, type GuestTable } from '@tavelo/contract';
 
 interface Props {
   restaurant: GuestRestaurant;
@@ -6,16 +6,16 @@ interface Props {
   open: boolean;
 }
 
-function initialOf(name: string): string {
-  return ([...name.trim()][0] ?? '').toUpperCase();
-}
-
-/** The restaurant's cover (or its colours), its mark, its name and which table this is. */
+/**
+ * The restaurant's cover (or its colours), its mark, its name and which table this is. The
+ * server paints the same markup into the guest page (server/src/guest/page-html.ts), so the
+ * first paint already shows it; a change here goes there too.
+ */
 export function GuestHeader({ restaurant, table, open }: Props) {
   const { name, tagline, logo_url: logo, cover_url: cover } = restaurant;
   return (
     <header className={cover ? 'guest-header guest-header-cover' : 'guest-header'}>
-      {cover && <img className="guest-cover" src={imageAt(cover, 640)} srcSet={imageSrcSet(cover, [640, 1280])} sizes="(min-width: 760px) 760px, 100vw" alt="" fetchPriority="high" />}
+      {cover && <img className="guest-cover" src={imageAt(cover, 640)} srcSet={imageSrcSet(cover, [640, 1280])} sizes={COVER_SIZES} alt="" fetchPriority="high" />}
       <div className="guest-header-body">
         {logo ? (
           <img className="guest-logo" src={imageAt(logo, 160)} alt="" />
@@ -28,9 +28,7 @@ export function GuestHeader({ restaurant, table, open }: Props) {
           <h1 className="guest-name">{name}</h1>
           {tagline && <p className="guest-tagline">{tagline}</p>}
         </div>
-        <p className="guest-table-pill">
-          {open ? `Mesa ${table.number} · ${table.guests} pessoas` : `Mesa ${table.number} · somente consulta`}
-        </p>
+        <p className="guest-table-pill">{tablePillText(table, open)}</p>
       </div>
     </header>
   );
@@ -40,8 +38,8 @@ export function GuestHeader({ restaurant, table, open }: Props) {
 export function BrowseBanner() {
   return (
     <div className="guest-banner" role="note">
-      <strong>Cardápio disponível para consulta</strong>
-      <p>Peça ao garçom para abrir a mesa quando quiser fazer o pedido.</p>
+      <strong>{BROWSE_BANNER_TITLE}</strong>
+      <p>{BROWSE_BANNER_TEXT}</p>
     </div>
   );
 }

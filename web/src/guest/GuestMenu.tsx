@@ -1,4 +1,4 @@
-import type { Addon, Product } from '@tavelo/contract';
+import { themeOf, type Addon, type Product } from '@tavelo/contract';
 import { useRef, useState } from 'react';
 import './guest.css';
 import { AddonDialog } from '../ordering/AddonDialog';
@@ -11,13 +11,13 @@ import { useCart } from '../ordering/useCart';
 import { addLine, cartTotal, type GuestCartLine } from './guestCart';
 import { BrowseBanner, GuestHeader } from './GuestHeader';
 import { GuestErrorScreen } from './GuestErrorScreen';
-import { GuestMenuPlaceholder } from './GuestMenuPlaceholder';
+import { GuestMenuPlaceholder, GuestSkeletonBody } from './GuestMenuPlaceholder';
+import type { GuestShell } from './guestShell';
 import { GuestTabs, PANEL_ID, type GuestTab } from './GuestTabs';
 import { Toast } from '../ui/Toast';
 import { MenuTab } from './MenuTab';
 import { OrdersTab } from './OrdersTab';
 import { callWaiter, requestBill } from './tableCalls';
-import { themeOf } from './theme';
 import { useEntrance } from './useEntrance';
 import { useGuestOrders } from './useGuestOrders';
 import { useGuestTable } from './useGuestTable';
@@ -30,12 +30,15 @@ export const BROWSE_ONLY_TEXT = 'Cardápio em modo consulta. O garçom precisa a
 export interface GuestMenuProps {
   /** The table's `qr_token`, from the guest link. */
   token: string;
+  /** The table as the server painted it into the page; the screen starts from it without a change. */
+  shell?: GuestShell | null;
 }
 
 /** The table menu a guest opens from the QR code: browse, order, follow, call. */
-export function GuestMenu({ token }: GuestMenuProps) {
+export function GuestMenu({ token, shell = null }: GuestMenuProps) {
   const { toast, notify } = useToast(GUEST_TOAST_MS);
   const { view, error } = useGuestTable(token, notify);
+  const head = view ?? shell;
   const open = view?.open === true;
   const { orders, reload: reloadOrders } = useGuestOrders(token, open);
   const cartState = useCart<GuestCartLine>();
@@ -52,8 +55,10 @@ export function GuestMenu({ token }: GuestMenuProps) {
     void reloadOrders();
   });
 
-  useGuestTheme(themeOf(view?.restaurant), view?.restaurant.name);
+  useGuestTheme(themeOf(head?.restaurant), head?.restaurant.name);
   useEntrance(screen, view === null, ':scope > [data-entrance]');
+  // A header the server painted is on screen already: it does not rise in again.
+  const headerEntrance = shell ? undefined : '';
 
   const addProduct = (product: Product, addons: Addon[]) => {
     const price = unitPrice(product) + addons.reduce((sum, addon) => sum + Number(addon.price), 0);
@@ -72,11 +77,22 @@ export function GuestMenu({ token }: GuestMenuProps) {
 
   let body;
   if (error) body = <GuestErrorScreen text={error} />;
-  else if (!view) body = <GuestMenuPlaceholder />;
+  else if (!view && shell) {
+    // The same tree as the menu's first children, so the painted header stays as it is when the menu comes.
+    body = (
+      <div ref={screen} className="guest">
+        <div>
+          <GuestHeader restaurant={shell.restaurant} table={shell.table} open={shell.open} />
+        </div>
+        {!shell.open && <BrowseBanner />}
+        <GuestSkeletonBody />
+      </div>
+    );
+  } else if (!view) body = <GuestMenuPlaceholder />;
   else {
     body = (
       <div ref={screen} className="guest">
-        <div data-entrance="">
+        <div data-entrance={headerEntrance}>
           <GuestHeader restaurant={view.restaurant} table={view.table} open={open} />
         </div>
         {!open && <BrowseBanner />}

@@ -1,8 +1,7 @@
-/** The shape of the menu while the table is read: header, two tabs, four product cards. */
-export function GuestMenuPlaceholder() {
+/** Two tabs and four product cards. */
+function SkeletonRows() {
   return (
-    <div className="guest-skeleton" aria-busy="true">
-      <div className="skeleton guest-skeleton-header" />
+    <>
       <div className="guest-skeleton-tabs">
         <div className="skeleton guest-skeleton-pill" />
         <div className="skeleton guest-skeleton-pill" />
@@ -16,6 +15,25 @@ export function GuestMenuPlaceholder() {
           </div>
         ))}
       </div>
+    </>
+  );
+}
+
+/** The shape of the menu while the table is read: header, two tabs, four product cards. */
+export function GuestMenuPlaceholder() {
+  return (
+    <div className="guest-skeleton" aria-busy="true">
+      <div className="skeleton guest-skeleton-header" />
+      <SkeletonRows />
+    </div>
+  );
+}
+
+/** Under a header already painted, the rest of the menu's shape; the server paints the same. */
+export function GuestSkeletonBody() {
+  return (
+    <div className="guest-skeleton-body" aria-busy="true">
+      <SkeletonRows />
     </div>
   );
 }

@@ -27,6 +27,7 @@ export function MenuTab({ menu, search, onSearch, onTap }: Props) {
   const featured = useMemo(() => featuredProducts(menu), [menu]);
   const browsing = search.trim() === '';
   const shown = useMemo(() => searchSections(sections, search), [sections, search]);
+  const picksShown = browsing && featured.length > 0;
 
   const chips = useMemo<Chip[]>(
     () => [...(featured.length > 0 ? [{ id: FEATURED_ID, name: 'Destaques' }] : []), ...sections.map(({ id, name }) => ({ id, name }))],
@@ -43,9 +44,9 @@ export function MenuTab({ menu, search, onSearch, onTap }: Props) {
     <div ref={scope} className="guest-menu" data-chips={withChips}>
       <MenuSearch value={search} onChange={onSearch} />
       {withChips && <ChipRow chips={chips} active={active} onChoose={scrollToSection} />}
-      {browsing && featured.length > 0 && <FeaturedRow products={featured} onTap={onTap} />}
-      {shown.map((section) => (
-        <MenuSectionBlock key={section.name} section={section} onTap={onTap} />
+      {picksShown && <FeaturedRow products={featured} onTap={onTap} />}
+      {shown.map((section, index) => (
+        <MenuSectionBlock key={section.name} section={section} onTap={onTap} first={index === 0 && !picksShown} />
       ))}
       {!browsing && shown.length === 0 && (
         <div className="guest-nothing">

@@ -7,6 +7,8 @@ import { ProductPhoto } from './ProductPhoto';
 interface Props {
   product: Product;
   onTap: (product: Product) => void;
+  /** On the first screen: its photo is fetched at once. */
+  eager?: boolean;
 }
 
 function ProductPrice({ product }: { product: Product }) {
@@ -19,7 +21,7 @@ function ProductPrice({ product }: { product: Product }) {
 }
 
 /** A product of a section; a sold-out one is shown but cannot be pressed. */
-export function ProductCard({ product, onTap }: Props) {
+export function ProductCard({ product, onTap, eager = false }: Props) {
   return (
     <button
       type="button"
@@ -28,7 +30,7 @@ export function ProductCard({ product, onTap }: Props) {
       disabled={product.out_of_stock}
       onClick={() => onTap(product)}
     >
-      <ProductPhoto url={product.image_url} className="guest-card-photo" />
+      <ProductPhoto url={product.image_url} className="guest-card-photo" eager={eager} />
       <span className="guest-card-body">
         <span className="guest-card-name">{product.name}</span>
         {product.description && <span className="guest-card-description">{product.description}</span>}

@@ -7,10 +7,12 @@ interface Props {
   className: string;
   /** How wide the photo shows, so the phone fetches the copy that fits: half the screen in the grid. */
   sizes?: string;
+  /** On the first screen: fetched at once instead of when scrolled near. */
+  eager?: boolean;
 }
 
 /** The product's photo, or a quiet tile when it has none or it fails to load. */
-export function ProductPhoto({ url, className, sizes = '(min-width: 760px) 190px, 50vw' }: Props) {
+export function ProductPhoto({ url, className, sizes = '(min-width: 760px) 190px, 50vw', eager = false }: Props) {
   const [failed, setFailed] = useState(false);
   if (!url || failed) {
     return (
@@ -26,7 +28,7 @@ export function ProductPhoto({ url, className, sizes = '(min-width: 760px) 190px
       srcSet={imageSrcSet(url, [320, 640])}
       sizes={sizes}
       alt=""
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       onError={() => setFailed(true)}
     />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { themeProperties, type GuestTheme } from './theme';
+import { themeProperties, type GuestTheme } from '@tavelo/contract';
 
 /**
  * Paints the page root, so the dialogs drawn outside the menu wear the colours too, and

@@ -1,4 +1,4 @@
-import type { GuestRestaurant } from '@tavelo/contract';
+import type { GuestRestaurant } from '../guest';
 
 export const HOUSE_BRAND = '#ea1d2c';
 export const HOUSE_SECOND = '#1b1b1b';

@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { guestTokenFromPath } from './app/entry';
+import { registerServiceWorker } from './app/registerServiceWorker';
+import './ui/styles/base.css';
+import { GuestMenu } from './guest/GuestMenu';
+import { readGuestShell } from './guest/guestShell';
+
+// The guest page's own entry: the server sends it for guest links, so the phone loads the
+// menu's code and styles at once and no staff code.
+const container = document.getElementById('root') as HTMLElement;
+const shell = readGuestShell(document);
+const menu = (
+  <StrictMode>
+    <GuestMenu token={guestTokenFromPath(window.location.pathname) ?? ''} shell={shell} />
+  </StrictMode>
+);
+// With a shell the server painted the first screen exactly as the app draws it: the app takes
+// those elements over (the cover already loading or shown) instead of drawing them again.
+if (shell) hydrateRoot(container, menu);
+else createRoot(container).render(menu);
+
+registerServiceWorker();
