@@ -11,10 +11,11 @@ const app = Fastify({ logger: false });
 for (const [pattern, sample] of Object.entries(samples)) {
   const body = Buffer.from(sample.body, 'base64');
   const etag = sample.headers.etag;
+  // A 304 carries the validator and no body, so nothing that describes one.
+  const unchanged = Object.fromEntries(Object.entries(sample.headers).filter(([name]) => name !== 'content-type' && name !== 'content-encoding'));
   app.get(pattern, async (request, reply) => {
-    void reply.headers(sample.headers);
-    if (etag && request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.send(body);
+    if (etag && request.headers['if-none-match'] === etag) return reply.code(304).headers(unchanged).send();
+    return reply.headers(sample.headers).send(body);
   });
 }
 const address = await app.listen({ port: 0, host: '127.0.0.1' });

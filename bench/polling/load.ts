@@ -56,7 +56,7 @@ class Device {
     const answer = await this.client.request({ path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     // Read as a browser reads it: decompressed.
     const bytes = Buffer.from(await answer.body.arrayBuffer());
-    const coding = answer.headers['content-encoding'];
+    const coding = bytes.length === 0 ? undefined : answer.headers['content-encoding'];
     const text = (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
     const tag = answer.headers.etag;
     if (method === 'GET' && typeof tag === 'string') this.etags.set(path, tag);
@@ -119,7 +119,8 @@ function every(periodMs: number, act: (at: number) => Promise<unknown>) {
   let next = started + Math.random() * periodMs;
   const fire = () => {
     due -= 1;
-    const at = next;
+    // A timer may fire up to a millisecond early: the request is due when it goes.
+    const at = Math.min(next, performance.now());
     track(act(at));
     next += periodMs;
     schedule();
@@ -139,7 +140,7 @@ function later(delayMs: number, act: (at: number) => Promise<unknown>) {
   due += 1;
   setTimeout(() => {
     due -= 1;
-    track(act(at));
+    track(act(Math.min(at, performance.now())));
   }, delayMs);
 }
 
@@ -305,10 +306,9 @@ if (plan.mode === 'devices') {
 process.stdout.write('measured\n');
 // What is still out when the time is up (and what a late timer sends after it) counts if it
 // ends within a grace period, else as unfinished.
+// Each round waits on a timer, so the late timers themselves get to fire.
 const grace = performance.now() + 5_000;
-while ((inFlight.size > 0 || due > 0) && performance.now() < grace) {
-  await Promise.race([Promise.all(inFlight), new Promise((resolve) => setTimeout(resolve, Math.min(50, Math.max(0, grace - performance.now()))))]);
-}
+while ((inFlight.size > 0 || due > 0) && performance.now() < grace) await new Promise((resolve) => setTimeout(resolve, 5));
 const unfinished = inFlight.size + due;
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
