@@ -25,7 +25,7 @@ const WARMUP_MS = 3000;
 const CORES = availableParallelism();
 const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? 1);
 const POSTGRES = Boolean(process.env.DATABASE_URL);
-const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? (POSTGRES ? '1,2,4' : '1'))
+const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '1,2,4')
   .split(',')
   .map((n) => Number(n.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);
