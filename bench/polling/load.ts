@@ -297,7 +297,13 @@ if (plan.mode === 'devices') {
     if (plan.writes && night.kitchen[0]) readers.set(night.kitchen[0], cook(night));
     if (plan.writes && night.waiters[0]) readers.set(night.waiters[0], settle(night, states));
     phones.forEach(({ phone, device }) => phone.polls.forEach((p, k) => poll(device, p, k === 0 ? readers.get(device) : undefined)));
-    if (plan.writes) restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
+    if (plan.writes) {
+      // A table the last step paid and had no time to set again is set now, in the warm-up;
+      // one still open answers 409, which is what a waiter would see.
+      const waiter = night.waiters[0];
+      if (waiter) for (const table of restaurant.openTables) void track(waiter.send('POST', `/api/tables/${table.id}/open`, { guests: 2 + (table.id % 3) }).catch(() => null));
+      restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
+    }
   }
   await new Promise((resolve) => setTimeout(resolve, stopAt - performance.now()));
 } else {
