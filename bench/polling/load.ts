@@ -102,13 +102,13 @@ async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GE
       answered += 1;
       if (status === 304) notModified += 1;
     }
-    if (!ok && failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${status} ${(text ?? '').slice(0, 160)}`);
+    if (!ok && counted && failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${status} ${(text ?? '').slice(0, 160)}`);
     record(endpoint, ok ? performance.now() - at : null, ok, counted);
     return ok ? text : null;
   } catch (error) {
     // The clients close 5 s after the window: a request still out then had no answer in time.
     const why = (error as { code?: unknown }).code === 'UND_ERR_DESTROYED' ? `sem resposta ${((performance.now() - at) / 1000).toFixed(1)} s depois` : String(error);
-    if (failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${why}`);
+    if (counted && failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${why}`);
     record(endpoint, null, false, counted);
     return null;
   }
