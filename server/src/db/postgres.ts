@@ -27,6 +27,11 @@ function preparingPool(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let standIn = standIns.get(client);
       if (!standIn) {
+        // No JIT: its compile takes tens of milliseconds on a statement that runs in one, and
+        // a cost estimate over its threshold on a busy table puts that in a poll's path. Set
+        // on each new connection, before its first query, rather than as a startup option,
+        // which poolers in front may refuse.
+        await client.query('set jit = off').catch(() => undefined);
         const query = (sql: string, parameters: readonly unknown[]) => {
           const name = reusedStatementName(sql);
           return name ? client.query({ name, text: sql, values: [...parameters] }) : client.query(sql, [...parameters]);
@@ -43,10 +48,6 @@ function preparingPool(pool: pg.Pool): PostgresPool {
 /** A small pool; several server processes may share one PostgreSQL. */
 export async function openPostgres(connectionString: string): Promise<Kysely<DB>> {
   const pool = new pg.Pool({ connectionString, max: 10, idleTimeoutMillis: 30_000 });
-  // No JIT: its compile takes tens of milliseconds on a statement that runs in one, and a
-  // cost estimate over its threshold on a busy table puts that in a poll's path. Set per
-  // connection rather than as a startup option, which poolers in front may refuse.
-  pool.on('connect', (client) => void client.query('set jit = off').catch(() => undefined));
   // An idle connection dropped by the server must not take the process down.
   pool.on('error', (error) => console.error(`[db] conexão do PostgreSQL perdida: ${error.message}`));
   try {
