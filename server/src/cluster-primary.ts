@@ -6,7 +6,7 @@ import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
 import { loggerOptions } from './http/logger';
 import { startBackground, type BackgroundTask } from './ops/background';
-import { STOP_GRACE_MS } from './ops/stop';
+import { exitOnSignals, STOP_GRACE_MS } from './ops/stop';
 import type { Settings } from './settings';
 import { prepareDatabase } from './startup';
 import { StartupError } from './startup-error';
@@ -84,23 +84,10 @@ export async function runPrimary(settings: Settings, explain: (error: unknown) =
       if (!stopping) cluster.fork();
     }, REPLACE_AFTER_MS).unref();
   });
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
+  exitOnSignals(logger, async () => {
     stopping = true;
-    logger.info({ signal }, 'encerrando');
-    const done = async () => {
-      await stopWorkers();
-      await background?.stop();
-      await db?.destroy();
-    };
-    done().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`Falha ao encerrar o Tavelo: ${error instanceof Error ? error.message : String(error)}`);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+    await stopWorkers();
+    await background?.stop();
+    await db?.destroy();
+  });
 }

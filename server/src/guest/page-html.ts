@@ -9,7 +9,7 @@ import {
   themeOf,
   themeProperties,
 } from '@tavelo/contract';
-import type { GuestPageShell } from './page-shell';
+import type { GuestPageShell } from './view';
 
 /** The element the guest app reads the shell from; a data block, never run, so the page's policy allows it. */
 export const SHELL_DATA_ID = 'guest-shell';

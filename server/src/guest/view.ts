@@ -43,18 +43,13 @@ const tableOfLink = reusedQuery((db, token: string) =>
     .where('t.active', '=', ON),
 );
 
-/**
- * What a guest's phone polls: the table with its restaurant, its open visit and the
- * restaurant's menu version in one statement; the menu itself comes built from `menus`
- * unless it changed since. An unknown or retired table is not found.
- */
-export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: string): Promise<TableViewBytes> {
-  const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
-  if (!table) throw notFound(TABLE_NOT_FOUND);
-  const menu = await menus.menu(table.restaurant_id, table.menu_version, async () =>
-    gzipTail(Buffer.from(`${await guestMenuJson(db, table.restaurant_id)}}`)),
-  );
-  const head: Omit<GuestTableView, 'menu'> = {
+/** The table view without the menu: what the guest page paints before its first table read. */
+export type GuestPageShell = Omit<GuestTableView, 'menu'>;
+
+type LinkedTable = Awaited<ReturnType<typeof tableOfLink>>[number];
+
+function headOf(table: LinkedTable): GuestPageShell {
+  return {
     open: table.visit_id !== null,
     restaurant: {
       name: table.name,
@@ -66,6 +61,26 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
     },
     table: { number: table.number, guests: table.guests ?? 0 },
   };
+}
+
+/** The shell of an active table's guest link, with the same fields the table read answers; null for any other token. */
+export async function guestPageShell(db: Kysely<DB>, token: string): Promise<GuestPageShell | null> {
+  const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
+  return table ? headOf(table) : null;
+}
+
+/**
+ * What a guest's phone polls: the table with its restaurant, its open visit and the
+ * restaurant's menu version in one statement; the menu itself comes built from `menus`
+ * unless it changed since. An unknown or retired table is not found.
+ */
+export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: string): Promise<TableViewBytes> {
+  const [table] = isTokenShaped(token) ? await tableOfLink(db, token) : [];
+  if (!table) throw notFound(TABLE_NOT_FOUND);
+  const menu = await menus.menu(table.restaurant_id, table.menu_version, async () =>
+    gzipTail(Buffer.from(`${await guestMenuJson(db, table.restaurant_id)}}`)),
+  );
+  const head = headOf(table);
   // The menu is already JSON: it goes in after the head's fields, as the last one.
   const headJson = `${JSON.stringify(head).slice(0, -1)},"menu":`;
   return { headJson, menu, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${fingerprint(headJson)}"` };

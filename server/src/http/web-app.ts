@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { acceptsGzip } from '../guest/gzip-join';
 import { guestPageHtml } from '../guest/page-html';
-import { guestPageShell } from '../guest/page-shell';
+import { guestPageShell } from '../guest/view';
 import { isApiPath } from './access';
 import { withInlineStyles } from './inline-styles';
 

@@ -1,9 +1,8 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { pollVersions } from '../db/poll-versions';
 import { restaurantOf } from '../http/auth';
-import { answerConditionally, SharedAnswers } from '../http/conditional';
 import { handle, type HandledRoute } from '../http/mount';
+import { polledAnswer } from '../http/polled';
 import { staffOf } from '../http/staff';
 import { listNotifications } from './list';
 import { markAllRead, markRead } from './read';
@@ -12,16 +11,13 @@ import { markAllRead, markRead } from './read';
 export function notificationRoutes(ctx: AppContext): HandledRoute[] {
   const notifications = routes.notifications;
   // Read state belongs to the restaurant, so every device of it gets the same answer: built once per version.
-  const centres = new SharedAnswers();
+  const centre = polledAnswer(ctx, 'notices');
   return [
     handle(notifications.list, async ({ request, reply }) => {
       const restaurantId = restaurantOf(request);
-      const versions = await pollVersions(ctx.db, restaurantId);
-      return answerConditionally(request, reply, {
-        answers: centres,
-        key: `n${restaurantId}`,
-        version: versions?.notices ?? null,
-        now: ctx.clock().getTime(),
+      return centre(request, reply, {
+        restaurantId,
+        now: ctx.clock(),
         versionNames: true,
         build: async () => ({ body: await listNotifications(ctx.db, restaurantId) }),
       });

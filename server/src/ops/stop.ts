@@ -35,18 +35,17 @@ export async function stopGracefully({ app, db, background }: Stoppable): Promis
   }
 }
 
-/** SIGTERM and SIGINT stop the process gracefully; a second signal ends it at once. */
-export function stopOnSignals(target: Stoppable): void {
+/**
+ * SIGTERM and SIGINT run `stop` once and end the process with its outcome; a second
+ * signal ends it at once.
+ */
+export function exitOnSignals(log: Pick<FastifyInstance['log'], 'info'>, stop: () => Promise<void>): void {
   let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const onSignal = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    target.app.log.info({ signal }, 'encerrando');
-    setTimeout(() => {
-      console.error('O Tavelo não terminou de encerrar a tempo; saindo assim mesmo.');
-      process.exit(1);
-    }, STOP_GRACE_MS + STOP_LAST_MS).unref();
-    stopGracefully(target).then(
+    log.info({ signal }, 'encerrando');
+    stop().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(`Falha ao encerrar o Tavelo: ${error instanceof Error ? error.message : String(error)}`);
@@ -54,6 +53,17 @@ export function stopOnSignals(target: Stoppable): void {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+}
+
+/** SIGTERM and SIGINT stop the process gracefully. */
+export function stopOnSignals(target: Stoppable): void {
+  exitOnSignals(target.app.log, () => {
+    setTimeout(() => {
+      console.error('O Tavelo não terminou de encerrar a tempo; saindo assim mesmo.');
+      process.exit(1);
+    }, STOP_GRACE_MS + STOP_LAST_MS).unref();
+    return stopGracefully(target);
+  });
 }

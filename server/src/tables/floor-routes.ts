@@ -1,8 +1,7 @@
 import { routes } from '@tavelo/contract';
 import type { AppContext } from '../context';
-import { pollVersions } from '../db/poll-versions';
-import { answerConditionally, SharedAnswers } from '../http/conditional';
 import { handle, type HandledRoute } from '../http/mount';
+import { polledAnswer } from '../http/polled';
 import { listTables } from './floor';
 import { mergeTables, transferTable } from './moves';
 import { openTable, setGuests, setWaiter } from './visit';
@@ -12,18 +11,16 @@ export function floorRoutes(ctx: AppContext): HandledRoute[] {
   const floor = routes.floor;
   // Every waiter's phone polls the map: built once per restaurant, form and version and
   // shared; an unchanged poll reads the version alone and answers 304.
-  const floorMaps = new SharedAnswers();
+  const floorMap = polledAnswer(ctx, 'floor');
   return [
     handle(floor.waiters, ({ caller }) => listWaiters(ctx.db, caller.restaurantId)),
     handle(floor.tables, async ({ caller, query, request, reply }) => {
       const { restaurantId } = caller;
       const includeInactive = query.includeInactive === '1' || query.includeInactive === 'true';
-      const versions = await pollVersions(ctx.db, restaurantId);
-      return answerConditionally(request, reply, {
-        answers: floorMaps,
-        key: `${includeInactive ? 'F' : 'f'}${restaurantId}`,
-        version: versions?.floor ?? null,
-        now: ctx.clock().getTime(),
+      return floorMap(request, reply, {
+        restaurantId,
+        form: includeInactive ? 'i' : '',
+        now: ctx.clock(),
         versionNames: true,
         build: async () => ({ body: await listTables(ctx.db, restaurantId, { includeInactive }) }),
       });

@@ -1,5 +1,5 @@
 import { errorFromBody, NO_CONNECTION } from './errors';
-import type { Method } from './ApiClient';
+import type { KeptAnswer, Method } from './ApiClient';
 
 export interface PublicRequestOptions {
   method?: Method;
@@ -8,7 +8,7 @@ export interface PublicRequestOptions {
 }
 
 /** The last answer of each polled path with its validator: an unchanged poll gets a bare 304. */
-const held = new Map<string, { etag: string; data: unknown }>();
+const held = new Map<string, KeptAnswer>();
 
 /** The guest's table API: no token, never from the browser cache (the page keeps the last answers itself). */
 export async function publicTableApi<T = unknown>(
