@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dismissWelcome, launchBrowser, openPage, PHONE } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -67,7 +68,6 @@ async function goTo(page: Page, label: string) {
   await page.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name: label }).click();
 }
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const figure = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 describe('cash desk', () => {
@@ -84,7 +84,7 @@ describe('cash desk', () => {
 
     await desk.getByLabel('Troco inicial').fill('100');
     await desk.getByRole('button', { name: 'Abrir caixa' }).click();
-    await toast(desk, `Caixa aberto com ${money(100)}.`).waitFor();
+    await toastShown(desk, `Caixa aberto com ${money(100)}.`);
     await desk.getByRole('heading', { name: 'Caixa aberto' }).waitFor();
 
     // The manager, on a phone, creates the coupon from the same screen.
@@ -105,7 +105,7 @@ describe('cash desk', () => {
     const coupon = payment.getByRole('group', { name: 'Cupom' });
     await coupon.getByPlaceholder('código').fill('mesa7');
     await coupon.getByRole('button', { name: 'Aplicar' }).click();
-    await toast(desk, 'Cupom MESA7 aplicado.').waitFor();
+    await toastShown(desk, 'Cupom MESA7 aplicado.');
     // 21,70 less 10 % (2,17).
     await payment.getByRole('heading', { name: money(19.53) }).waitFor();
 
@@ -116,7 +116,7 @@ describe('cash desk', () => {
     await payment.getByLabel('Valor do pagamento 2').fill('20');
     await payment.getByRole('status').filter({ hasText: 'Troco' }).getByText(money(10.47)).waitFor();
     await payment.getByRole('button', { name: 'Confirmar pagamento' }).click();
-    await toast(desk, `Pagamento registrado. Troco: ${money(10.47)}.`).waitFor();
+    await toastShown(desk, `Pagamento registrado. Troco: ${money(10.47)}.`);
     await card.waitFor({ state: 'detached' });
     await figure(desk, 'Vendas do turno').getByText(money(19.53)).waitFor();
 
@@ -131,7 +131,7 @@ describe('cash desk', () => {
     await sangria.getByLabel('Valor').fill('30');
     await sangria.getByLabel('Motivo').fill('Cofre');
     await sangria.getByRole('button', { name: 'Confirmar' }).click();
-    await toast(desk, 'Sangria registrada.').waitFor();
+    await toastShown(desk, 'Sangria registrada.');
     const movements = desk.getByRole('region', { name: 'Sangrias e reforços do turno' });
     await movements.getByText('Sangria · Cofre · Mariana Souza').waitFor();
     await figure(desk, 'Dinheiro esperado').getByText(money(79.53)).waitFor();
@@ -142,7 +142,7 @@ describe('cash desk', () => {
     await closing.getByLabel('Valor contado na gaveta').fill('74.53');
     await closing.getByRole('status').getByText(money(-5)).waitFor();
     await closing.getByRole('button', { name: 'Fechar caixa' }).click();
-    await toast(desk, `Caixa fechado. Diferença: ${money(-5)}.`).waitFor();
+    await toastShown(desk, `Caixa fechado. Diferença: ${money(-5)}.`);
     await desk.getByRole('heading', { name: 'Caixa fechado' }).waitFor();
     await cashier.context.close();
   });

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAs } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -15,7 +16,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 describe('a night on the floor', () => {
   it('takes an order from the table to the kitchen and back, and cancels a line through the manager', async () => {
@@ -23,7 +23,7 @@ describe('a night on the floor', () => {
     await waiter.getByRole('heading', { name: 'Mesas' }).waitFor();
 
     await waiter.getByRole('button', { name: /^Mesa 04,/ }).click();
-    await toast(waiter, 'Mesa 4 aberta.');
+    await toastShown(waiter, 'Mesa 4 aberta.');
     const table = waiter.getByRole('dialog', { name: 'Mesa 4' });
     await table.waitFor();
 
@@ -33,24 +33,24 @@ describe('a night on the floor', () => {
     await addons.getByRole('checkbox', { name: /Ao ponto/ }).check();
     await addons.getByRole('button', { name: 'Adicionar ao pedido' }).click();
     await table.getByRole('button', { name: 'Enviar à produção' }).click();
-    await toast(waiter, 'Pedido enviado para produção.');
+    await toastShown(waiter, 'Pedido enviado para produção.');
     await table.getByRole('button', { name: 'Fechar' }).click();
 
     const kitchen = await openAs(browser, server.url, 'cozinha@tavelo.demo', DEMO_PASSWORD);
     const fresh = kitchen.getByRole('region', { name: /Novos/ }).getByRole('article', { name: /mesa 4$/ });
     await fresh.getByRole('button', { name: 'Iniciar preparo' }).click();
-    await toast(kitchen, 'Preparo iniciado.');
+    await toastShown(kitchen, 'Preparo iniciado.');
     const cooking = kitchen.getByRole('region', { name: /Preparando/ }).getByRole('article', { name: /mesa 4$/ });
     await cooking.getByRole('button', { name: 'Marcar pronto' }).click();
-    await toast(kitchen, 'Pedido pronto! Garçom avisado.');
+    await toastShown(kitchen, 'Pedido pronto! Garçom avisado.');
 
     // The floor map's next poll announces the table.
-    await toast(waiter, '🔔 Mesa 4 está pronta para entrega!');
+    await toastShown(waiter, '🔔 Mesa 4 está pronta para entrega!');
     await waiter.getByRole('button', { name: /^Mesa 04,/ }).click();
     await table.getByRole('button', { name: 'Marcar entregue' }).click();
-    await toast(waiter, 'Pedido entregue à mesa.');
+    await toastShown(waiter, 'Pedido entregue à mesa.');
     await table.getByRole('button', { name: 'Cancelar item Pão de alho' }).click();
-    await toast(waiter, 'Solicitação de cancelamento enviada ao gerente.');
+    await toastShown(waiter, 'Solicitação de cancelamento enviada ao gerente.');
     expect(await table.getByText(/Pão de alho/).count()).toBeGreaterThan(0);
 
     const manager = await openAs(browser, server.url, 'gerente@tavelo.demo', DEMO_PASSWORD);
@@ -59,7 +59,7 @@ describe('a night on the floor', () => {
     const requests = manager.getByRole('dialog', { name: 'Solicitações de cancelamento' });
     await requests.getByText(/Mesa 4 · Pão de alho/).waitFor();
     await requests.getByRole('button', { name: 'Aprovar' }).click();
-    await toast(manager, 'Cancelamento aprovado.');
+    await toastShown(manager, 'Cancelamento aprovado.');
     await requests.getByText('Nenhuma solicitação pendente.').waitFor();
   });
 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staffApi } from '../support/api';
 import { launchBrowser, openAs, openPage, PHONE } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -24,7 +25,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 async function tableNumbered(number: number): Promise<Table> {
   const owner = await staffApi(server.url, 'dono@tavelo.demo', DEMO_PASSWORD);
@@ -46,7 +46,7 @@ describe('the menu page', () => {
     await manager.getByRole('button', { name: 'Categorias' }).click();
     await manager.getByRole('textbox', { name: 'Nova categoria' }).fill('Lanches da tarde');
     await manager.getByRole('button', { name: 'Criar' }).click();
-    await toast(manager, 'Categoria criada.');
+    await toastShown(manager, 'Categoria criada.');
     await manager.getByText('Lanches da tarde').waitFor();
 
     await manager.getByRole('button', { name: 'Produtos' }).click();
@@ -58,7 +58,7 @@ describe('the menu page', () => {
     await form.getByLabel('Foto do prato').setInputFiles({ name: 'pernil.jpg', mimeType: 'image/jpeg', buffer: photo });
     await form.getByRole('img', { name: 'Prévia do produto' }).waitFor();
     await form.getByRole('button', { name: 'Adicionar ao cardápio' }).click();
-    await toast(manager, 'Produto criado.');
+    await toastShown(manager, 'Produto criado.');
 
     const row = manager.getByRole('listitem').filter({ hasText: 'Sanduíche de pernil' });
     await row.getByText('Lanches da tarde · Cozinha · R$ 28,90').waitFor();
@@ -68,7 +68,7 @@ describe('the menu page', () => {
     await panel.getByRole('textbox', { name: 'Nome do grupo' }).fill('Molhos');
     await panel.getByLabel('máx').fill('2');
     await panel.getByRole('button', { name: 'Criar grupo' }).click();
-    await toast(manager, 'Grupo de adicionais criado.');
+    await toastShown(manager, 'Grupo de adicionais criado.');
     for (const [name, price] of [['Maionese verde', '2,50'], ['Vinagrete', '']] as const) {
       await panel.getByRole('textbox', { name: 'Novo adicional em Molhos', exact: true }).fill(name);
       await panel.getByRole('textbox', { name: 'Preço do novo adicional em Molhos' }).fill(price);
@@ -115,7 +115,7 @@ describe('the menu page', () => {
     const preview = manager.getByRole('complementary', { name: 'Pré-visualização ao vivo' });
     expect(await preview.getByText('R$ 39,90').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(15, 118, 110)');
     await manager.getByRole('button', { name: 'Salvar aparência' }).click();
-    await toast(manager, 'Aparência do cardápio digital atualizada.');
+    await toastShown(manager, 'Aparência do cardápio digital atualizada.');
 
     await expect.poll(brand, { timeout: 10_000 }).toBe('#0F766E');
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--second'))).toBe('#1e293b');

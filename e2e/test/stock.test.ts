@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { staffApi } from '../support/api';
 import { launchBrowser, openAs } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -17,7 +18,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const basilRow = (page: Page) => page.getByRole('listitem', { name: 'Manjericão fresco', exact: true });
 
 async function showStock(page: Page, tab: string) {
@@ -34,7 +34,7 @@ describe('the stock room', () => {
     await form.getByLabel('Estoque mínimo').fill('1');
     await form.getByLabel('Custo/unidade').fill('30');
     await form.getByRole('button', { name: 'Criar' }).click();
-    await toast(clerk, 'Ingrediente criado.').waitFor();
+    await toastShown(clerk, 'Ingrediente criado.');
 
     await basilRow(clerk).getByRole('button', { name: 'Movimentar' }).click();
     const movement = clerk.getByRole('form', { name: 'Movimentar Manjericão fresco' });
@@ -42,7 +42,7 @@ describe('the stock room', () => {
     await movement.getByLabel('Quantidade').fill('2,5');
     await movement.getByTitle('validade (opcional)').fill(validity);
     await movement.getByRole('button', { name: 'Registrar' }).click();
-    await toast(clerk, 'Movimentação registrada.').waitFor();
+    await toastShown(clerk, 'Movimentação registrada.');
     await basilRow(clerk).getByText('2,5 kg em estoque', { exact: false }).waitFor();
     await basilRow(clerk).getByText('Entrada · — · Luciana Ferreira').waitFor();
 
@@ -58,7 +58,7 @@ describe('the stock room', () => {
     await sheet.getByLabel('Ingrediente', { exact: true }).selectOption({ label: 'Manjericão fresco' });
     await sheet.getByLabel('Quantidade').fill('0,05');
     await sheet.getByRole('button', { name: 'Add' }).click();
-    await toast(manager, 'Ficha técnica atualizada.').waitFor();
+    await toastShown(manager, 'Ficha técnica atualizada.');
     await sheet.getByText('0,05 kg').waitFor();
     await sheet.getByText('Custo estimado por unidade vendida: R$ 1,50').waitFor();
     await manager.context().close();
@@ -83,11 +83,11 @@ describe('the stock room', () => {
     await line.getByLabel('Quantidade').fill('3');
     await line.getByLabel('Custo por unidade').fill('28');
     await purchase.getByRole('button', { name: 'Criar pedido de compra' }).click();
-    await toast(clerk, 'Pedido de compra criado.').waitFor();
+    await toastShown(clerk, 'Pedido de compra criado.');
     const order = clerk.getByRole('listitem').filter({ hasText: 'R$ 84,00' });
     await order.getByText('1 item(ns) · Pedido feito', { exact: false }).waitFor();
     await order.getByRole('button', { name: 'Receber compra' }).click();
-    await toast(clerk, 'Compra recebida — estoque atualizado.').waitFor();
+    await toastShown(clerk, 'Compra recebida — estoque atualizado.');
     await order.getByText('1 item(ns) · Recebido', { exact: false }).waitFor();
 
     await showStock(clerk, 'Ingredientes');

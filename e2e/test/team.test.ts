@@ -1,8 +1,9 @@
 import { addDays, localDate } from '@tavelo/contract';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAs } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
+import { toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,7 +17,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 describe('the team', () => {
   it('an owner adds a waiter who works the floor, then deactivates them and their next request is refused', async () => {
@@ -28,7 +28,7 @@ describe('the team', () => {
     await form.getByLabel('Senha').fill('cafe-com-leite-9');
     await form.getByLabel('Comissão %').fill('2,5');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
-    await toast(owner, 'Funcionário cadastrado.');
+    await toastShown(owner, 'Funcionário cadastrado.');
     const row = owner.getByRole('listitem', { name: 'Lucas Prado' });
     await row.getByText('Lucas.Prado@tavelo.demo · Garçom · comissão 2.5%').waitFor();
 
@@ -36,7 +36,7 @@ describe('the team', () => {
     await waiter.getByRole('heading', { name: 'Mesas' }).waitFor();
 
     await row.getByRole('button', { name: 'Inativar' }).click();
-    await toast(owner, 'Funcionário atualizado.');
+    await toastShown(owner, 'Funcionário atualizado.');
     await row.getByRole('button', { name: 'Reativar' }).waitFor();
 
     // The floor map's next poll is refused.
@@ -59,7 +59,7 @@ describe('the bookings', () => {
     await form.getByLabel('Data/hora').fill(`${tomorrow}T20:00`);
     await form.getByLabel('Telefone').fill('(11) 98888-1234');
     await form.getByRole('button', { name: 'Criar reserva' }).click();
-    await toast(page, 'Reserva criada.');
+    await toastShown(page, 'Reserva criada.');
 
     await page.getByLabel('Dia', { exact: true }).fill(tomorrow);
     const row = page.getByRole('listitem', { name: 'Marina Coelho · 3p' });
@@ -67,7 +67,7 @@ describe('the bookings', () => {
     await row.getByText('A confirmar').waitFor();
 
     await row.getByRole('button', { name: 'Confirmar' }).click();
-    await toast(page, 'Reserva atualizada.');
+    await toastShown(page, 'Reserva atualizada.');
     await row.getByText('Confirmada').waitFor();
     await row.getByRole('button', { name: 'Chegou' }).click();
     await row.getByRole('button', { name: 'Chegou' }).waitFor({ state: 'detached' });
