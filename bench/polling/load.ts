@@ -207,10 +207,13 @@ function cook(night: Night) {
   let first = true;
   return (text: string) => {
     // What the display shows at its first read is the backlog this run starts with: the
-    // cooks work through it over the run, not all of it in its first seconds.
-    const backlog = first;
+    // cooks work through it at the pace orders come in, not all of it within the window
+    // (the dataset holds about three times a steady evening's orders in production, and
+    // draining them in 15 s had the writes double by the window's end).
+    const shown = JSON.parse(text) as { id: number; status: string }[];
+    const backlog = first ? Math.max(stopAt - performance.now(), shown.length * (ORDER_MS / Math.max(1, night.restaurant.openTables.length))) : 0;
     first = false;
-    for (const order of JSON.parse(text) as { id: number; status: string }[]) {
+    for (const order of shown) {
       if (seen.has(order.id)) continue;
       seen.add(order.id);
       const cookOn = pick(night.kitchen, order.id);
@@ -218,7 +221,7 @@ function cook(night: Night) {
       const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
       // A quick kitchen: a table is free of production for part of each minute, and can pay.
       // Cooks take orders up one by one, not all in the same instant the display shows them.
-      const delay = backlog ? Math.random() * (stopAt - performance.now()) : 0;
+      const delay = Math.random() * backlog;
       const after = (seconds: number) => delay + (seconds + Math.random() * 6) * SECOND;
       if (order.status === 'NEW') {
         const start = after(2);
@@ -301,7 +304,8 @@ if (plan.mode === 'devices') {
       // A table the last step paid and had no time to set again is set now, in the warm-up;
       // one still open answers 409, which is what a waiter would see.
       const waiter = night.waiters[0];
-      if (waiter) for (const table of restaurant.openTables) void track(waiter.send('POST', `/api/tables/${table.id}/open`, { guests: 2 + (table.id % 3) }).catch(() => null));
+      // Spread over the warm-up's first seconds, as waiters set tables, not all in one instant.
+      if (waiter) for (const table of restaurant.openTables) later(Math.random() * Math.min(3 * SECOND, plan.warmupMs / 2), () => waiter.send('POST', `/api/tables/${table.id}/open`, { guests: 2 + (table.id % 3) }).catch(() => null));
       restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
     }
   }

@@ -21,7 +21,14 @@ const P99_LIMIT_MS = 50;
 const OWN_VERDICT_SAMPLES = 1000;
 const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 300);
 const STEP_MS = Number(process.env.BENCH_STEP_SECONDS ?? 15) * 1000;
-const WARMUP_MS = 3000;
+/**
+ * Before the window: every phone of the step connects and reads in full, and every table
+ * is set. At R = 150 that is 16 500 connections and 4 000 writes in a few seconds, which
+ * took one process about 10 s to drain; a window that opened sooner measured the restart,
+ * not the night. The saturated reads need no more than a few seconds.
+ */
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_SECONDS ?? 12) * 1000;
+const SATURATE_WARMUP_MS = 3000;
 const CORES = availableParallelism();
 const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? 1);
 const POSTGRES = Boolean(process.env.DATABASE_URL);
@@ -190,7 +197,7 @@ async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationM
 
 async function saturate(urls: string[], restaurants: BenchRestaurant[]) {
   const plans = split(restaurants, LOADERS).map(
-    (share): LoadPlan => ({ mode: 'saturate', urls, connections: SATURATE_CONNECTIONS, warmupMs: WARMUP_MS, durationMs: STEP_MS, restaurants: share, writes: false }),
+    (share): LoadPlan => ({ mode: 'saturate', urls, connections: SATURATE_CONNECTIONS, warmupMs: SATURATE_WARMUP_MS, durationMs: STEP_MS, restaurants: share, writes: false }),
   );
   const { results, serverCpu } = await drive(plans);
   const all = merge(results).get('all') as EndpointFigures;
