@@ -95,3 +95,31 @@ describe('a guest phone polling what it already holds', () => {
     expect(answer.body).toEqual({ error: 'Mesa não encontrada.' });
   });
 });
+
+describe('the orders a table’s phones share', () => {
+  it('follow the table from party to party: a free table shows none, a new party none of the last one’s', async () => {
+    const three = await tokenOf(server, floor.tables.three);
+    const ordersOf = (etag?: string) => server.call(`/api/public/tables/${three}/orders`, { headers: etag ? { 'if-none-match': etag } : {} });
+
+    const free = await ordersOf();
+    expect(free.body).toEqual([]);
+    expect((await ordersOf(free.headers.get('etag') ?? '')).status).toBe(304);
+
+    await openTable(server, floor, floor.tables.three);
+    await order(server, floor, floor.tables.three, [{ productId: floor.products.soda, quantity: 3 }]);
+    const party = await ordersOf();
+    expect(party.body).toHaveLength(1);
+    const kept = party.headers.get('etag') ?? '';
+
+    await server.db.updateTable('visits').set({ closed_at: new Date().toISOString() }).where('table_id', '=', floor.tables.three).where('closed_at', 'is', null).execute();
+    const afterwards = await ordersOf(kept);
+    expect(afterwards.status).toBe(200);
+    expect(afterwards.body).toEqual([]);
+
+    await openTable(server, floor, floor.tables.three);
+    const next = await ordersOf(kept);
+    expect(next.status).toBe(200);
+    expect(next.body).toEqual([]);
+    expect(next.headers.get('etag')).not.toBe(kept);
+  });
+});

@@ -17,8 +17,6 @@ const ordersOfLink = reusedQuery((db, token: string) =>
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id'))
     .leftJoin('order_item_addons as a', (join) => join.onRef('a.restaurant_id', '=', 'i.restaurant_id').onRef('a.order_item_id', '=', 'i.id'))
     .select([
-      's.id as visit_id',
-      's.orders_version',
       'o.id as order_id',
       'o.status as order_status',
       'o.created_at',
@@ -51,13 +49,16 @@ const versionOfLink = reusedQuery((db, token: string) =>
     .where('t.active', '=', ON),
 );
 
-/** Names the orders a phone holds: the visit, and the version its order writes raise. */
-const tagOf = (row: { visit_id: number | null; orders_version: number | null }) => `W/"o${row.visit_id ?? 0}.${row.orders_version ?? 0}"`;
+/** What names the orders a phone holds: the open visit (none for a free table) and the version its order writes raise. */
+export interface OrdersVersion {
+  visitId: number | null;
+  version: number;
+}
 
-/** The validator of the table's orders as they are now, or null for a link that is no table. */
-export async function guestOrdersTag(db: Kysely<DB>, token: string): Promise<string | null> {
+/** The table's open visit and the version of its orders, or null for a link that is no table. */
+export async function guestOrdersVersion(db: Kysely<DB>, token: string): Promise<OrdersVersion | null> {
   const [row] = isTokenShaped(token) ? await versionOfLink(db, token) : [];
-  return row ? tagOf(row) : null;
+  return row ? { visitId: row.visit_id, version: row.orders_version ?? 0 } : null;
 }
 
 /**
@@ -66,11 +67,6 @@ export async function guestOrdersTag(db: Kysely<DB>, token: string): Promise<str
  * and a row per add-on of each line of each order (a free table gives one bare row).
  */
 export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestOrder[]> {
-  return (await taggedGuestOrders(db, token)).orders;
-}
-
-/** The orders with their validator, read in the same statement. */
-export async function taggedGuestOrders(db: Kysely<DB>, token: string): Promise<{ orders: GuestOrder[]; etag: string }> {
   const rows = isTokenShaped(token) ? await ordersOfLink(db, token) : [];
   const [first] = rows;
   if (!first) throw notFound(TABLE_NOT_FOUND);
@@ -101,7 +97,7 @@ export async function taggedGuestOrders(db: Kysely<DB>, token: string): Promise<
     }
     if (row.line_addon_id !== null) item.addons.push({ id: row.addon_id ?? row.line_addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
   }
-  return { orders: orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) })), etag: tagOf(first) };
+  return orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) }));
 }
 
 /** A placed order as its guests get it back: nothing of the table's internals. */

@@ -1,22 +1,28 @@
 import { routes } from '@tavelo/contract';
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext } from '../context';
+import { answerConditionally, SharedAnswers } from '../http/conditional';
 import { holdsAnswer, notModified } from '../http/etag';
 import { handle, type HandledRoute } from '../http/mount';
 import { readKey } from '../orders/idempotency';
+import { notFound } from '../refusal';
+import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestCall } from './calls';
 import { sendJoinedJson } from './gzip-join';
 import { GUEST_CALLS, GUEST_ORDERS, spendAddress } from './limits';
 import { MenuCache } from './menu-cache';
-import { guestOrdersTag, taggedGuestOrders } from './orders';
+import { guestOrders, guestOrdersVersion } from './orders';
 import { placeGuestOrder } from './place';
 import { guestTableView } from './view';
+
+const FREE_TABLE_TAG = 'W/"o0.0"';
 
 /** The table link's API: no sign-in; the token alone names the table and its restaurant. */
 export function guestRoutes(ctx: AppContext): HandledRoute[] {
   // Counted before the body is read, so a refused or malformed request counts too.
   const byAddress = (allowance: typeof GUEST_ORDERS): onRequestHookHandler => async (request: FastifyRequest) => spendAddress(ctx, allowance, request.ip);
   const menus = new MenuCache();
+  const visitOrders = new SharedAnswers();
   return [
     handle(routes.guest.view, async ({ params, request, reply }) => {
       const { headJson, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
@@ -27,14 +33,23 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
       return sendJoinedJson(request, reply, Buffer.from(headJson), menu);
     }),
     handle(routes.guest.orders, async ({ params, request, reply }) => {
-      // An unchanged poll reads the visit's version alone.
-      if (request.headers['if-none-match']) {
-        const current = await guestOrdersTag(ctx.db, params.qrToken);
-        if (current && holdsAnswer(request, current)) return notModified(reply, current);
+      const current = await guestOrdersVersion(ctx.db, params.qrToken);
+      if (!current) throw notFound(TABLE_NOT_FOUND);
+      // A free table has nothing to show; its answer is never kept, so no other table's
+      // orders can stand for it.
+      if (current.visitId === null) {
+        if (holdsAnswer(request, FREE_TABLE_TAG)) return notModified(reply, FREE_TABLE_TAG);
+        return reply.header('etag', FREE_TABLE_TAG).send([]);
       }
-      const { orders, etag } = await taggedGuestOrders(ctx.db, params.qrToken);
-      void reply.header('etag', etag);
-      return orders;
+      // Built once per visit and version for every phone at the table, compressed once.
+      return answerConditionally(request, reply, {
+        answers: visitOrders,
+        key: `o${current.visitId}`,
+        version: current.version,
+        now: Date.now(),
+        versionNames: true,
+        build: async () => ({ body: await guestOrders(ctx.db, params.qrToken) }),
+      });
     }),
     handle(
       routes.guest.order,
