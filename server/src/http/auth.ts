@@ -1,9 +1,9 @@
 import type { Role } from '@tavelo/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Actor } from '../audit/activity';
 import { findSession, touchSession } from '../auth/sessions';
 import type { AppContext } from '../context';
-import { accessRoles } from './access';
+import { accessRoles, type Access } from './access';
 import { CHOOSE_RESTAURANT, HttpError, NO_ACCESS, SESSION_INVALID } from './errors';
 
 /** The signed-in caller, as the guard found it. */
@@ -22,16 +22,9 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-/**
- * Checks every request against its route's declared access before the body is read,
- * so a caller without the right gets 401/403 whatever it sent.
- */
-export function installGuard(app: FastifyInstance, ctx: AppContext): void {
-  app.decorateRequest('auth', null);
-  app.addHook('onRequest', async (request) => {
-    const access = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
-
+/** The check of one route's access: the session, then its role. */
+function guardOf(ctx: AppContext, access: Exclude<Access, 'public'>): onRequestHookHandler {
+  return async (request) => {
     const token = bearerToken(request.headers.authorization);
     const now = ctx.clock();
     const session = token ? await findSession(ctx.db, token, now) : null;
@@ -50,6 +43,22 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
       return;
     }
     if (!accessRoles(access)?.includes(auth.role)) throw new HttpError(403, NO_ACCESS);
+  };
+}
+
+/**
+ * Checks every request against its route's declared access before the body is read, so
+ * a caller without the right gets 401/403 whatever it sent. The check runs first among
+ * the route's own hooks, and only on routes that need a session: a guest's poll pays for
+ * no hook at all.
+ */
+export function installGuard(app: FastifyInstance, ctx: AppContext): void {
+  app.decorateRequest('auth', null);
+  app.addHook('onRoute', (route) => {
+    const access = (route.config as { access?: Access } | undefined)?.access;
+    if (access === undefined || access === 'public') return;
+    const own = ([] as onRequestHookHandler[]).concat((route.onRequest as onRequestHookHandler | onRequestHookHandler[] | undefined) ?? []);
+    route.onRequest = [guardOf(ctx, access), ...own];
   });
 }
 
