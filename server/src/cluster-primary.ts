@@ -4,6 +4,7 @@ import { systemClock } from './clock';
 import type { WorkerNews } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
+import { workerFlags } from './gc-threads';
 import { loggerOptions } from './http/logger';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { exitOnSignals, STOP_GRACE_MS } from './ops/stop';
@@ -64,6 +65,7 @@ export async function runPrimary(settings: Settings, explain: (error: unknown) =
   try {
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
+    cluster.setupPrimary({ execArgv: workerFlags(settings.workers, process.execArgv) });
     const url = await startWorkers(settings.workers);
     log = Fastify({ logger: loggerOptions('info') });
     background = await startBackground({ app: log, db, settings, clock: systemClock });

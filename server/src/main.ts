@@ -8,6 +8,7 @@ import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { stopOnSignals } from './ops/stop';
+import { sharesItsCore } from './gc-threads';
 import { readSettings, type Settings } from './settings';
 import { prepareDatabase } from './startup';
 import { StartupError } from './startup-error';
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (cluster.isWorker) await runWorker(settings, (error) => explain(error, settings));
-  else if (settings.workers > 1) await runPrimary(settings, (error) => explain(error, settings));
+  // On a core of its own a single server still starts as one worker, so its collector can run on its thread.
+  else if (settings.workers > 1 || sharesItsCore(settings.workers)) await runPrimary(settings, (error) => explain(error, settings));
   else await runAlone(settings);
 }
 
