@@ -211,7 +211,7 @@ function cook(night: Night) {
     // (the dataset holds about three times a steady evening's orders in production, and
     // draining them in 15 s had the writes double by the window's end).
     const shown = JSON.parse(text) as { id: number; status: string }[];
-    const backlog = first ? Math.max(stopAt - performance.now(), shown.length * (ORDER_MS / Math.max(1, night.restaurant.openTables.length))) : 0;
+    const backlogSpanMs = first ? Math.max(stopAt - performance.now(), shown.length * (ORDER_MS / Math.max(1, night.restaurant.openTables.length))) : 0;
     first = false;
     for (const order of shown) {
       if (seen.has(order.id)) continue;
@@ -221,7 +221,7 @@ function cook(night: Night) {
       const deliver = async (at: number) => timed('delivery', at, carrier, 'PATCH', `/api/orders/${order.id}/status`, { status: 'DELIVERED' });
       // A quick kitchen: a table is free of production for part of each minute, and can pay.
       // Cooks take orders up one by one, not all in the same instant the display shows them.
-      const delay = Math.random() * backlog;
+      const delay = Math.random() * backlogSpanMs;
       const after = (seconds: number) => delay + (seconds + Math.random() * 6) * SECOND;
       if (order.status === 'NEW') {
         const start = after(2);

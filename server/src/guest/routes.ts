@@ -46,7 +46,7 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
         answers: visitOrders,
         key: `o${current.visitId}`,
         version: current.version,
-        now: Date.now(),
+        now: ctx.clock().getTime(),
         versionNames: true,
         build: async () => ({ body: await guestOrders(ctx.db, params.qrToken) }),
       });
