@@ -22,7 +22,7 @@ import type { Db } from './db/connection';
 import { guestRoutes } from './guest/routes';
 import { imageRoutes } from './images/routes';
 import { IMAGE_UPLOADS } from './images/uploads';
-import { allRoutes } from '@tavelo/contract';
+import { allRoutes, routes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
@@ -162,14 +162,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installHeaders(app, { https: settings.tls !== null });
   installRequestLog(app);
   installGuard(app, ctx);
-  await app.register(multipart, IMAGE_UPLOADS);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist, db));
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
   await app.register(
     async (api) => {
       acceptEmptyJson(api);
-      mountRoutes(api, handled);
+      mountRoutes(api, handled.filter((route) => route.entry !== routes.images.upload));
+      // Only the picture upload reads a form: the form parser's hooks stay off every other request.
+      await api.register(async (uploads) => {
+        await uploads.register(multipart, IMAGE_UPLOADS);
+        mountRoutes(uploads, handled.filter((route) => route.entry === routes.images.upload));
+      });
     },
     { prefix: '/api' },
   );

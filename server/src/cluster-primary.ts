@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import type { WorkerNews } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
-import { workerFlags } from './gc-threads';
+import { workerFlags } from './collector-flags';
 import { loggerOptions } from './http/logger';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { exitOnSignals, STOP_GRACE_MS } from './ops/stop';

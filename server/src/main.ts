@@ -2,11 +2,11 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, listeningUrl } from './app';
 import { systemClock } from './clock';
+import { servesFromWorkers } from './collector-flags';
 import { runPrimary } from './cluster-primary';
 import { runWorker } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
-import { sharesItsCore } from './gc-threads';
 import { startBackground, type BackgroundTask } from './ops/background';
 import { stopOnSignals } from './ops/stop';
 import { readSettings, type Settings } from './settings';
@@ -54,8 +54,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (cluster.isWorker) await runWorker(settings, (error) => explain(error, settings));
-  // On a core of its own a single server still starts as one worker, so its collector can run on its thread.
-  else if (settings.workers > 1 || sharesItsCore(settings.workers)) await runPrimary(settings, (error) => explain(error, settings));
+  // A single server still starts as one worker unless it was given the collector's flags, which only a new process takes.
+  else if (servesFromWorkers(settings.workers, process.execArgv)) await runPrimary(settings, (error) => explain(error, settings));
   else await runAlone(settings);
 }
 

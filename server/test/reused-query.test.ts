@@ -21,6 +21,29 @@ describe('a query compiled once', () => {
     expect(await restaurantsNamed(server.db, "x' or '1'='1", 0)).toEqual([]);
   });
 
+  it('never shows a read the rows of a change still open, nor makes it wait past the change', async () => {
+    const { restaurantId } = (await signUp(server, { restaurantName: 'Bar do Zé' })).user;
+    const nameOf = reusedQuery((db, id: number) => db.selectFrom('restaurants').select('name').where('id', '=', id));
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let renamed = () => undefined as void;
+    const written = new Promise<void>((resolve) => (renamed = resolve));
+    const change = server.db.transaction().execute(async (trx) => {
+      await trx.updateTable('restaurants').set({ name: 'Bar do Zé II' }).where('id', '=', restaurantId as number).execute();
+      renamed();
+      await held;
+    });
+    await written;
+    const read = nameOf(server.db, restaurantId as number);
+    // Polls go on while a change is open; the read may wait for it, but shows only what is committed.
+    const seen = await Promise.race([read, new Promise<null>((resolve) => setTimeout(() => resolve(null), 50))]);
+    if (seen !== null) expect(seen).toEqual([{ name: 'Bar do Zé' }]);
+    release();
+    await change;
+    expect(await read).toEqual([{ name: seen === null ? 'Bar do Zé II' : 'Bar do Zé' }]);
+    expect(await nameOf(server.db, restaurantId as number)).toEqual([{ name: 'Bar do Zé II' }]);
+  });
+
   it('refuses a query that does not bind every value it is given', async () => {
     const unbound = reusedQuery((db, _name: string) => db.selectFrom('restaurants').select('id'));
     await expect(unbound(server.db, 'Bar do Zé')).rejects.toThrow('every value must be bound');
@@ -37,7 +60,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a query compiled once, on Postgre
       expect(await restaurantById(connection, restaurantId as number)).toEqual([{ id: restaurantId, name: 'Bar do Zé' }]);
       expect(await restaurantById(connection, 0)).toEqual([]);
       const prepared = await sql<{ statement: string }>`select statement from pg_prepared_statements where name like 'tavelo_%'`.execute(connection);
-      expect(prepared.rows.filter((row) => row.statement.includes('"restaurants"') && row.statement.includes('"id" = $1'))).toHaveLength(1);
+      expect(prepared.rows.filter((row) => row.statement === 'select "id", "name" from "restaurants" where "id" = $1')).toHaveLength(1);
     });
   });
 });

@@ -1,4 +1,5 @@
-import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import { SelectQueryNode, type CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { directReadOf } from './direct-reads';
 import type { DB } from './types';
 
 /** Stands for a value while the query is compiled; nothing a caller sends looks like it. */
@@ -16,6 +17,8 @@ interface Template {
   compiled: CompiledQuery;
   /** For each bound value: the argument it takes, or -1 for a constant of the query. */
   slots: number[];
+  /** A select, which the database may run at once (allowDirectReads). */
+  reads: boolean;
 }
 
 /**
@@ -36,14 +39,16 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
       const slots = compiled.parameters.map((value) => stand.indexOf(value));
       if (stand.some((value) => !compiled.parameters.includes(value))) throw new Error('reusedQuery: every value must be bound in the query');
       if (!reusedNames.has(compiled.sql)) reusedNames.set(compiled.sql, `tavelo_${reusedNames.size + 1}`);
-      template = { compiled, slots };
+      template = { compiled, slots, reads: SelectQueryNode.is(compiled.query) };
       templates.set(dialect, template);
     }
     return template;
   };
   return async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
-    const { compiled, slots } = templateFor(db, values.length);
+    const { compiled, slots, reads } = templateFor(db, values.length);
     const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
+    const direct = reads ? directReadOf(db)?.(compiled.sql, parameters) : null;
+    if (direct) return direct as Row[];
     const result = await db.executeQuery<Row>({ ...compiled, parameters });
     return result.rows;
   };

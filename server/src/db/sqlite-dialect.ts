@@ -4,7 +4,7 @@ import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, ty
 const WAIT_LIMIT_MS = 5000;
 const LONGEST_PAUSE_MS = 16;
 
-function isBusy(error: unknown): boolean {
+export function isBusy(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_BUSY';
 }
 

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
 import { lockDataFolder, type FolderLock } from './folder-lock';
-import { SharedSqliteDialect } from './sqlite-dialect';
+import { allowDirectReads } from './direct-reads';
+import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
 import { keepingStatements } from './statement-cache';
 import type { DB } from './types';
 import { attachWalSync, walFlush, WalSync } from './wal-sync';
@@ -69,6 +70,18 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   };
   const db = new Kysely<DB>({ dialect: new SharedSqliteDialect({ database: connection }, () => sqlite.inTransaction) });
   attachWalSync(db, sync);
+  allowDirectReads(db, (text, parameters) => {
+    // While a request's transaction is open on the one connection, a read from outside it
+    // would see its uncommitted rows: it waits its turn through Kysely instead.
+    if (sqlite.inTransaction) return null;
+    try {
+      return connection.prepare(text).all(parameters);
+    } catch (error) {
+      // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
+      if (isBusy(error)) return null;
+      throw error;
+    }
+  });
   return db;
 }
 

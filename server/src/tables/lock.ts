@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { engineOf } from '../db/engine';
 import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
@@ -14,24 +15,23 @@ export interface LockedTable {
   active: boolean;
 }
 
-/** Every order, payment and opening takes it: compiled once. */
-const lockRow = reusedQuery((db, restaurantId: number, tableId: number) =>
-  db
-    .updateTable('tables')
-    .set((eb) => ({ active: eb.ref('active') }))
-    .where('restaurant_id', '=', restaurantId)
-    .where('id', '=', tableId)
-    .returning(['id', 'number', 'sector', 'capacity', 'active']),
-);
+/**
+ * Every order, payment and opening takes it: compiled once. PostgreSQL locks the row; on
+ * SQLite the transaction began IMMEDIATE and holds the only write lock, so a read is enough
+ * and no page is written for the lock.
+ */
+const lockRow = reusedQuery((db, restaurantId: number, tableId: number) => {
+  const row = db.selectFrom('tables').select(['id', 'number', 'sector', 'capacity', 'active']).where('restaurant_id', '=', restaurantId).where('id', '=', tableId);
+  return engineOf(db) === 'postgres' ? row.forUpdate() : row;
+});
 
 const openVisit = reusedQuery((db, restaurantId: number, tableId: number) =>
   db.selectFrom('visits').selectAll().where('restaurant_id', '=', restaurantId).where('table_id', '=', tableId).where('closed_at', 'is', null),
 );
 
 /**
- * Every change of a table or its visit starts here. The no-op update takes the row's lock
- * on PostgreSQL (SQLite has no FOR UPDATE and runs one writer at a time anyway), so two
- * waiters opening, moving or retiring the same table queue instead of both winning.
+ * Every change of a table or its visit starts here, so two waiters opening, moving or
+ * retiring the same table queue instead of both winning.
  */
 export async function lockTable(db: Kysely<DB>, restaurantId: number, tableId: number): Promise<LockedTable> {
   const [row] = await lockRow(db, restaurantId, tableId);

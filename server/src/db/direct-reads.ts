@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely';
+import type { DB } from './types';
+
+/** Runs a compiled read at once and gives its rows, or null when it cannot: the read then goes through Kysely. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+
+const readers = new WeakMap<object, DirectRead>();
+
+/**
+ * Lets the polled reads of `db` skip Kysely's connection handling, a dozen promises per
+ * statement on a driver that runs every statement synchronously anyway. Only `db` itself
+ * gets it, never one of its transactions.
+ */
+export function allowDirectReads(db: Kysely<DB>, read: DirectRead): void {
+  readers.set(db, read);
+}
+
+export function directReadOf(db: Kysely<DB>): DirectRead | undefined {
+  return readers.get(db);
+}
