@@ -48,24 +48,52 @@ describe.skipIf(!onSqlite)('an answer to a change leaves once the change is on d
     await vi.waitFor(() => expect(created.answer()?.status).toBe(200));
   });
 
-  it('makes a change committed during a flush wait for the next flush, which covers every change waiting', async () => {
+  it('starts a second flush for a change committed during the first, and makes further changes wait for the next, which covers them all', async () => {
     hold = holdFlushes(walSyncOf(server.db) as WalSync);
     const first = watch(r.api('/categories', 'POST', { name: 'Entradas' }));
     await vi.waitFor(() => expect(hold.held).toHaveLength(1));
     const second = watch(r.api('/categories', 'POST', { name: 'Bebidas' }));
+    await vi.waitFor(() => expect(hold.held).toHaveLength(2));
     const third = watch(r.api('/categories', 'POST', { name: 'Vinhos' }));
+    const fourth = watch(r.api('/categories', 'POST', { name: 'Cervejas' }));
     await settle();
+    expect(hold.held).toHaveLength(2);
+
+    // The later flush ends first: nothing is acknowledged before the earlier one ends.
+    hold.held[1]?.(null);
+    await settle();
+    expect([first.answer(), second.answer()]).toEqual([undefined, undefined]);
 
     hold.held[0]?.(null);
-    await vi.waitFor(() => expect(first.answer()?.status).toBe(200));
-    await vi.waitFor(() => expect(hold.held).toHaveLength(2));
-    await settle();
-    expect(second.answer()).toBeUndefined();
-    expect(third.answer()).toBeUndefined();
+    await vi.waitFor(() => expect([first.answer()?.status, second.answer()?.status]).toEqual([200, 200]));
+    await vi.waitFor(() => expect(hold.held).toHaveLength(3));
+    expect([third.answer(), fourth.answer()]).toEqual([undefined, undefined]);
 
-    hold.held[1]?.(null);
-    await vi.waitFor(() => expect([second.answer()?.status, third.answer()?.status]).toEqual([200, 200]));
-    expect(hold.held).toHaveLength(2);
+    hold.held[2]?.(null);
+    await vi.waitFor(() => expect([third.answer()?.status, fourth.answer()?.status]).toEqual([200, 200]));
+    expect(hold.held).toHaveLength(3);
+  });
+});
+
+describe.skipIf(!onSqlite)('a flush that fails while a later one succeeds', () => {
+  it('fails the changes of both, since the later one cannot tell the pages the first lost', async () => {
+    const server = await startServer();
+    try {
+      const r = await newRestaurant(server);
+      const sync = walSyncOf(server.db) as WalSync;
+      const hold = holdFlushes(sync);
+      const first = watch(r.api('/categories', 'POST', { name: 'Massas' }));
+      await vi.waitFor(() => expect(hold.held).toHaveLength(1));
+      const second = watch(r.api('/categories', 'POST', { name: 'Grelhados' }));
+      await vi.waitFor(() => expect(hold.held).toHaveLength(2));
+      hold.held[1]?.(null);
+      hold.held[0]?.(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+      await vi.waitFor(() => expect([first.answer()?.status, second.answer()?.status]).toEqual([500, 500]));
+      hold.restore();
+      expect((await r.api('/categories')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -9,19 +9,31 @@ interface Waiter {
   done: (error: Error | null) => void;
 }
 
+/** A flush on its way: what it covers, and how it ended once it has. */
+interface Pending {
+  target: number;
+  outcome: Error | null | undefined;
+}
+
+/** Flushes on their way at once: a commit that lands during one need not wait for it to end. */
+const IN_FLIGHT = 2;
+
 /**
  * Group commit. The connection runs `synchronous = NORMAL`, so a commit is only written to
  * the write-ahead log; an answer to a request that wrote waits here for a flush of the log
- * that started after its commit. Commits that land while a flush is on its way wait for
- * the next one, which covers them all at once.
+ * that started after its commit. A commit that lands while a flush is on its way starts
+ * the next one at once (up to IN_FLIGHT); commits past that wait for the next flush, which
+ * covers them all. Flushes count in the order they started: a later one that ends first
+ * acknowledges nothing until the earlier ones have ended well, since after a failed flush
+ * the kernel may have dropped pages that a later success on the same file would not report.
  */
 export class WalSync {
   /** Write statements and commits run so far on the connection. */
   written = 0;
   private durable = 0;
-  private flushing = false;
   private failure: Error | null = null;
   private waiting: Waiter[] = [];
+  private pending: Pending[] = [];
 
   constructor(public flush: Flush) {}
 
@@ -34,26 +46,36 @@ export class WalSync {
     if (this.failure) return done(this.failure);
     if (upTo <= this.durable) return done(null);
     this.waiting.push({ upTo, done });
-    if (!this.flushing) this.start();
+    this.startIfUncovered();
   }
 
-  private start(): void {
-    this.flushing = true;
+  /** Starts a flush if some waiter's writes are beyond every flush on its way, and one more may go. */
+  private startIfUncovered(): void {
+    const covered = this.pending.at(-1)?.target ?? this.durable;
+    if (this.pending.length >= IN_FLIGHT || !this.waiting.some((waiter) => waiter.upTo > covered)) return;
     // Statements run synchronously, so every write counted so far is already in the log.
-    const target = this.written;
+    const flush: Pending = { target: this.written, outcome: undefined };
+    this.pending.push(flush);
     this.flush((error) => {
-      this.flushing = false;
-      // After a failed flush the kernel may have dropped the pages: nothing is acknowledged again.
-      if (error) this.failure = new Error(`o registro de gravações do banco não pôde ser gravado em disco: ${error.message}`);
-      else this.durable = target;
-      const waiting = this.waiting;
-      this.waiting = [];
-      for (const waiter of waiting) {
-        if (this.failure || waiter.upTo <= this.durable) waiter.done(this.failure);
-        else this.waiting.push(waiter);
-      }
-      if (this.waiting.length > 0 && !this.flushing) this.start();
+      flush.outcome = error;
+      this.settle();
     });
+  }
+
+  private settle(): void {
+    while (this.pending[0] && this.pending[0].outcome !== undefined) {
+      const { target, outcome } = this.pending.shift() as Pending;
+      // After a failed flush the kernel may have dropped the pages: nothing is acknowledged again.
+      if (outcome && !this.failure) this.failure = new Error(`o registro de gravações do banco não pôde ser gravado em disco: ${outcome.message}`);
+      else if (!outcome) this.durable = Math.max(this.durable, target);
+    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const waiter of waiting) {
+      if (this.failure || waiter.upTo <= this.durable) waiter.done(this.failure);
+      else this.waiting.push(waiter);
+    }
+    if (!this.failure) this.startIfUncovered();
   }
 }
 
