@@ -6,7 +6,7 @@ const SINGLE_THREADED_GC = '--single-threaded-gc';
  * The old generation may grow to four times what a full collection leaves before the next
  * one. V8's own factor suits small programs: a server under load with some 60 MB live ran a
  * full collection every 1.4 s, each holding the loop 5–18 ms while requests queued behind
- * it; with room to grow it runs one every 10–20 s, for some 150 MB more at that load.
+ * it; with room to grow it runs one every 10 s or so, for about 100 MB more at that load.
  */
 const HEAP_GROWING = '--heap-growing-percent=300';
 

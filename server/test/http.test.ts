@@ -74,6 +74,12 @@ describe('error shape', () => {
     ['no body at all', { method: 'POST', headers: {} }, 400, 'Corpo da requisição inválido.'],
     ['a form instead of JSON', { body: 'email=a', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, 'Tipo de conteúdo não aceito. Envie os dados como JSON (application/json).'],
     ['plain text instead of JSON', { body: 'oi', headers: { 'content-type': 'text/plain' } }, 415, 'Tipo de conteúdo não aceito. Envie os dados como JSON (application/json).'],
+    [
+      'a multipart form instead of JSON',
+      { body: '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.co\r\n--x--\r\n', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+      415,
+      'Tipo de conteúdo não aceito. Envie os dados como JSON (application/json).',
+    ],
     ['a body over the limit', { body: JSON.stringify({ email: 'a'.repeat(1_100_000), password: 'x' }), headers: {} }, 413, 'A requisição é grande demais.'],
   ])('refuses %s', async (_case, request, status, message) => {
     const answer = await server.call('/api/login', request);
