@@ -168,11 +168,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       acceptEmptyJson(api);
-      mountRoutes(api, handled.filter((route) => route.entry !== routes.images.upload));
       // Only the picture upload reads a form: the form parser's hooks stay off every other request.
+      const readsForm = (route: HandledRoute) => route.entry === routes.images.upload;
+      mountRoutes(api, handled.filter((route) => !readsForm(route)));
       await api.register(async (uploads) => {
         await uploads.register(multipart, IMAGE_UPLOADS);
-        mountRoutes(uploads, handled.filter((route) => route.entry === routes.images.upload));
+        mountRoutes(uploads, handled.filter(readsForm));
       });
     },
     { prefix: '/api' },

@@ -75,43 +75,41 @@ describe.skipIf(!onSqlite)('an answer to a change leaves once the change is on d
   });
 });
 
-describe.skipIf(!onSqlite)('a flush that fails while a later one succeeds', () => {
-  it('fails the changes of both, since the later one cannot tell the pages the first lost', async () => {
-    const server = await startServer();
-    try {
-      const r = await newRestaurant(server);
-      const sync = walSyncOf(server.db) as WalSync;
+const diskError = () => Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
+
+/** A failed flush spoils the connection's log for good: each case gets a server of its own. */
+async function onItsOwnServer(run: (r: Restaurant, sync: WalSync) => Promise<void>): Promise<void> {
+  const server = await startServer();
+  try {
+    await run(await newRestaurant(server), walSyncOf(server.db) as WalSync);
+  } finally {
+    await server.close();
+  }
+}
+
+describe.skipIf(!onSqlite)('a log that cannot reach the disk', () => {
+  it('fails the changes of a failed flush and of a later one that succeeded, since the later one cannot tell the pages the first lost', () =>
+    onItsOwnServer(async (r, sync) => {
       const hold = holdFlushes(sync);
       const first = watch(r.api('/categories', 'POST', { name: 'Massas' }));
       await vi.waitFor(() => expect(hold.held).toHaveLength(1));
       const second = watch(r.api('/categories', 'POST', { name: 'Grelhados' }));
       await vi.waitFor(() => expect(hold.held).toHaveLength(2));
       hold.held[1]?.(null);
-      hold.held[0]?.(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+      hold.held[0]?.(diskError());
       await vi.waitFor(() => expect([first.answer()?.status, second.answer()?.status]).toEqual([500, 500]));
       hold.restore();
       expect((await r.api('/categories')).status).toBe(200);
-    } finally {
-      await server.close();
-    }
-  });
-});
+    }));
 
-describe.skipIf(!onSqlite)('a log that cannot reach the disk', () => {
-  it('fails the waiting change and every later one, and still answers reads', async () => {
-    const server = await startServer();
-    try {
-      const r = await newRestaurant(server);
-      const sync = walSyncOf(server.db) as WalSync;
-      sync.flush = (done) => done(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+  it('fails the waiting change and every later one, and still answers reads', () =>
+    onItsOwnServer(async (r, sync) => {
+      sync.flush = (done) => done(diskError());
       for (const name of ['Massas', 'Grelhados']) {
         const answer = await r.api('/categories', 'POST', { name });
         expect(answer.status).toBe(500);
         expect(answer.body).toEqual({ error: expect.any(String) });
       }
       expect((await r.api('/categories')).status).toBe(200);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });

@@ -66,8 +66,8 @@ export class WalSync {
     while (this.pending[0] && this.pending[0].outcome !== undefined) {
       const { target, outcome } = this.pending.shift() as Pending;
       // After a failed flush the kernel may have dropped the pages: nothing is acknowledged again.
-      if (outcome && !this.failure) this.failure = new Error(`o registro de gravações do banco não pôde ser gravado em disco: ${outcome.message}`);
-      else if (!outcome) this.durable = Math.max(this.durable, target);
+      if (outcome) this.failure ??= new Error(`o registro de gravações do banco não pôde ser gravado em disco: ${outcome.message}`);
+      else this.durable = target;
     }
     const waiting = this.waiting;
     this.waiting = [];
