@@ -76,7 +76,22 @@ function record(endpoint: string, latencyMs: number | null, ok: boolean, counted
   if (latencyMs !== null) m.latencies.push(Math.round(latencyMs * 100) / 100);
 }
 
-const started = performance.now();
+/** The first line on stdin: the instant (ms since the epoch) every load process starts on. */
+function startInstant(): Promise<number> {
+  return new Promise((resolve) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      if (!text.includes('\n')) return;
+      process.stdin.off('data', onData);
+      resolve(Number(text.split('\n')[0]));
+    };
+    process.stdin.on('data', onData);
+  });
+}
+
+process.stdout.write('ready\n');
+const started = (await startInstant()) - performance.timeOrigin;
 const measureFrom = started + plan.warmupMs;
 const stopAt = measureFrom + plan.durationMs;
 const inFlight = new Set<Promise<unknown>>();
@@ -322,7 +337,6 @@ while ((inFlight.size > 0 || due > 0) && performance.now() < grace) await new Pr
 const unfinished = inFlight.size + due;
 const cpu = process.cpuUsage(cpuBefore);
 const elapsedMs = performance.now() - started;
-await Promise.all(clients.map((c) => c.destroy()));
 const line = JSON.stringify({
   measured: Object.fromEntries(measured),
   unfinished,
@@ -331,5 +345,10 @@ const line = JSON.stringify({
   notModified: answered === 0 ? 0 : notModified / answered,
   samples: failureSamples,
 });
-// Steps the night had planned past the window are dropped with the process, once the line is out.
-process.stdout.write(`${line}\n`, () => process.exit(0));
+process.stdout.write(`${line}\n`);
+// The connections stay open until every load process has answered: closing them is work for
+// the server, and another process may still be measuring.
+await new Promise((resolve) => process.stdin.once('end', resolve));
+await Promise.all(clients.map((c) => c.destroy()));
+// Steps the night had planned past the window are dropped with the process.
+process.exit(0);

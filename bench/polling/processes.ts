@@ -48,19 +48,19 @@ export interface Pinned {
 export const FILE_LIMIT = Number(spawnSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).stdout.trim()) || 1024;
 const HAS_PRLIMIT = spawnSync('prlimit', ['--version']).status === 0;
 
-/** Runs `node ARGS` on the given cores; what it prints on stdout is handed to `onOutput`. */
-export function pinned(cores: string, args: string[], env: Record<string, string> = {}, onOutput?: (text: string) => void): Pinned {
+/** Runs `node ARGS` on the given cores; what it prints on stdout is handed to `onOutput`; `input` opens its stdin to us. */
+export function pinned(cores: string, args: string[], env: Record<string, string> = {}, onOutput?: (text: string) => void, input = false): Pinned {
   // One connection per phone needs more sockets than the usual soft limit of 1024.
   const command = ['taskset', '-c', cores, process.execPath, ...args];
   const [program, ...rest] = HAS_PRLIMIT ? ['prlimit', `--nofile=${FILE_LIMIT}:${FILE_LIMIT}`, ...command] : command;
-  const child = spawn(program as string, rest, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(program as string, rest, { cwd: ROOT, env: { ...process.env, ...env }, stdio: [input ? 'pipe' : 'ignore', 'pipe', 'pipe'] });
   let tail = '';
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-4000);
   };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  if (onOutput) child.stdout.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  if (onOutput) child.stdout?.on('data', (chunk: Buffer) => onOutput(chunk.toString()));
   return {
     child,
     cpuSeconds: () => cpuOfTree(child.pid as number),

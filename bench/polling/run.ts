@@ -118,7 +118,12 @@ function startServers(n: number): Promise<string[]> {
   return Promise.all(serverCores(n).map((core, i) => startOn(core, server, env, `o servidor ${i + 1}`)));
 }
 
-/** Runs the load processes side by side, each with its share of the restaurants. */
+/**
+ * Runs the load processes side by side, each with its share of the restaurants. They start
+ * on one instant once all are ready, and close their connections only when all have
+ * answered: a process that started later would otherwise still be measuring while the
+ * first ones closed thousands of connections at once.
+ */
 async function drive(plans: LoadPlan[]): Promise<{ results: LoadResult[]; serverCpu: number }> {
   // The servers' CPU over the measured window, as the first load process marks it.
   const marks: { at: number; cpu: number }[] = [];
@@ -126,16 +131,24 @@ async function drive(plans: LoadPlan[]): Promise<{ results: LoadResult[]; server
   const mark = (text: string) => {
     for (const line of text.split('\n')) if (line === 'measuring' || line === 'measured') marks.push({ at: performance.now(), cpu: cpuNow() });
   };
-  const outputs = await Promise.all(
-    plans.map((plan, i) => {
-      const file = join(workDir, `plan-${i}.json`);
-      writeFileSync(file, JSON.stringify(plan));
-      return runPinned(LOAD_CORES[i] ?? OTHER_CORES, ['--import', 'tsx', 'bench/polling/load.ts', file], {}, i === 0 ? mark : undefined);
-    }),
-  );
+  const loads = plans.map((plan, i) => {
+    const file = join(workDir, `plan-${i}.json`);
+    writeFileSync(file, JSON.stringify(plan));
+    return pinned(LOAD_CORES[i] ?? OTHER_CORES, ['--import', 'tsx', 'bench/polling/load.ts', file], {}, i === 0 ? mark : undefined, true);
+  });
+  const exited = loads.map((load, i) => new Promise<void>((resolve, reject) => load.child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`o gerador de carga ${i + 1} terminou com código ${code}:\n${load.tail()}`))))));
+  // Not waited on yet: a generator that fails before its line is out rejects its wait too.
+  for (const exit of exited) exit.catch(() => undefined);
+  await Promise.all(loads.map((load, i) => waitForLine(load, /^ready$/m, `o gerador de carga ${i + 1}`)));
+  const startAt = Date.now() + 100;
+  for (const load of loads) load.child.stdin?.write(`${startAt}\n`);
+  const stepMs = (plans[0]?.warmupMs ?? 0) + (plans[0]?.durationMs ?? 0);
+  const lines = await Promise.all(loads.map((load, i) => waitForLine(load, /^(\{.*\})\n/m, `o gerador de carga ${i + 1}`, stepMs + 60_000)));
+  for (const load of loads) load.child.stdin?.end();
+  await Promise.all(exited);
   const [from, to] = marks;
   const serverCpu = from && to ? (to.cpu - from.cpu) / ((to.at - from.at) / 1000) : 0;
-  return { results: outputs.map((out) => JSON.parse(out.split('\n').filter((line) => line.startsWith('{')).pop() ?? '{}') as LoadResult), serverCpu };
+  return { results: lines.map(([, line]) => JSON.parse(line ?? '{}') as LoadResult), serverCpu };
 }
 
 function split<T>(items: readonly T[], parts: number): T[][] {
