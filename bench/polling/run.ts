@@ -94,7 +94,6 @@ async function generate(): Promise<BenchRestaurant[]> {
   const started = performance.now();
   await runPinned(OTHER_CORES, ['--import', 'tsx', 'bench/polling/dataset.ts', String(RESTAURANTS), file], database.env);
   const { restaurants } = JSON.parse(readFileSync(file, 'utf8')) as { restaurants: BenchRestaurant[] };
-  await database.keep();
   console.log(`${restaurants.length} restaurantes gerados em ${((performance.now() - started) / 1000).toFixed(1)} s (${database.engine})`);
   return restaurants;
 }
@@ -182,17 +181,6 @@ function verdictsOf(results: readonly LoadResult[]) {
   });
 }
 
-/**
- * Servers started afresh on the generated data. Each step starts so: a step after one the
- * servers could not carry otherwise inherits its backlog (orders never cooked, a log to
- * check in), and measures the search's path more than its R.
- */
-async function freshServers(processes: number): Promise<string[]> {
-  await stopServers();
-  await database.reset();
-  return startServers(processes);
-}
-
 async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationMs: number): Promise<Step> {
   const shares = split(restaurants, LOADERS);
   const plans = shares.map(
@@ -244,9 +232,9 @@ function stepLine(step: Step) {
  * R by doubling from `from` (or stepping down when `from` already fails), then bisecting
  * to within a tenth; each step counts as it comes, with no second try.
  */
-async function search(processes: number, restaurants: BenchRestaurant[], from: number): Promise<{ best: Step | null; capped: boolean }> {
+async function search(urls: string[], restaurants: BenchRestaurant[], from: number): Promise<{ best: Step | null; capped: boolean }> {
   const tryR = async (r: number) => {
-    const step = await mixStep(await freshServers(processes), restaurants.slice(0, r), STEP_MS);
+    const step = await mixStep(urls, restaurants.slice(0, r), STEP_MS);
     stepLine(step);
     return step;
   };
@@ -311,9 +299,8 @@ async function samplesOf(url: string, restaurant: BenchRestaurant): Promise<Reco
  * The ceiling, on one process: the same reads saturated against ours, then against a bare
  * server on the same core answering each from memory with the bytes ours sent. Stops ours.
  */
-async function ceiling(restaurants: BenchRestaurant[], best: Step | null): Promise<string> {
+async function ceiling(urls: string[], restaurants: BenchRestaurant[], best: Step | null): Promise<string> {
   const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
-  const urls = await freshServers(1);
   const ours = await saturate(urls, carried);
   const samplesFile = join(workDir, 'samples.json');
   writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
@@ -361,18 +348,20 @@ try {
   const outcomes: Outcome[] = [];
   let ceilingLine = '';
   for (const processes of PROCESS_COUNTS) {
+    const urls = await startServers(processes);
     console.log(`— ${processes} processo(s)`);
+    await mixStep(urls, restaurants.slice(0, 2), 3000);
     let best: Step | null;
     let capped = false;
     if (FIXED_R > 0) {
-      best = await mixStep(await freshServers(processes), restaurants.slice(0, FIXED_R), STEP_MS);
+      best = await mixStep(urls, restaurants.slice(0, FIXED_R), STEP_MS);
       stepLine(best);
     } else {
       const single = outcomes.find((o) => o.processes === 1)?.best?.restaurants;
-      ({ best, capped } = await search(processes, restaurants, single ? Math.floor(single * processes * 0.8) : 8));
+      ({ best, capped } = await search(urls, restaurants, single ? Math.floor(single * processes * 0.8) : 8));
     }
     outcomes.push({ processes, best, capped });
-    if (processes === 1) ceilingLine = await ceiling(restaurants, best);
+    if (processes === 1) ceilingLine = await ceiling(urls, restaurants, best);
     else await stopServers();
   }
 
