@@ -1,7 +1,8 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { SharedAnswers, type SharedAnswer } from '../src/http/conditional';
+import { CODERS, SharedAnswers, type SharedAnswer } from '../src/http/conditional';
 
-const built = (etag: string, until = Infinity): SharedAnswer => ({ etag, json: Buffer.from('[]'), until, encoded: {} });
+const built = (etag: string, until = Infinity): SharedAnswer => ({ etag, json: '[]', until, encoded: {} });
 
 describe('the shared staff answers', () => {
   it('build once per version, share a build in flight, and give a newer answer to an older read', async () => {
@@ -35,5 +36,18 @@ describe('the shared staff answers', () => {
     const ask = (key: string) => answers.answer(key, 1, 0, () => (asked.push(key), Promise.resolve(built(key))));
     for (const key of ['n2', 'n1', 'n3', 'n1', 'n2']) await ask(key);
     expect(asked).toEqual(['n2', 'n3', 'n2']);
+  });
+});
+
+describe('the compressed forms of a kept answer', () => {
+  const json = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Mesa ${i}`, status: 'OCCUPIED' })));
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('%s holds its own bytes only, not the coder\'s whole output chunk', (coding, decompress) => {
+    const bytes = CODERS[coding](json);
+    expect(decompress(bytes).toString()).toBe(json);
+    expect(bytes.buffer.byteLength).toBe(bytes.length);
   });
 });

@@ -5,18 +5,33 @@ import { holdsAnswer, notModified } from './etag';
 type Coding = 'br' | 'gzip';
 
 /**
+ * The compressed bytes on a buffer of their own size. zlib hands back a view of its 16 KB
+ * output chunk, and a kept answer of 2 KB would hold the whole chunk until a full collection.
+ */
+function exactly(bytes: Buffer): Buffer {
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
+/**
  * Once per answer and coding, at once: some 0.15 ms for a floor map, less than handing it
  * to the thread pool costs (a new encoder's set-up runs on the event loop either way).
  */
-const CODERS: Record<Coding, (json: Buffer) => Buffer> = {
-  br: (json) => brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
-  gzip: (json) => gzipSync(json, { level: 6 }),
+export const CODERS: Record<Coding, (json: string) => Buffer> = {
+  br: (json) => exactly(brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } })),
+  gzip: (json) => exactly(gzipSync(json, { level: 6 })),
 };
 
 /** An answer as it goes on the wire, shared by every device that reads the same version. */
 export interface SharedAnswer {
   etag: string;
-  json: Buffer;
+  /**
+   * A string, not bytes: an answer lives until the next change, long enough to reach the old
+   * generation, and V8 starts a full collection whenever 64 MB of buffers have piled up since
+   * the last, however much room the heap has left.
+   */
+  json: string;
   /** The instant (ms) from which the clock alone may change the answer: built again then. */
   until: number;
   encoded: Partial<Record<Coding, Buffer>>;
@@ -88,7 +103,7 @@ export class SharedAnswers {
 
 /** Serialises `built` with the route's own answer schema, as the reply would have sent it. */
 function shape(reply: FastifyReply, etag: string, built: Built): SharedAnswer {
-  return { etag, json: Buffer.from(reply.serialize(built.body) as string), until: built.until ?? Infinity, encoded: {} };
+  return { etag, json: reply.serialize(built.body) as string, until: built.until ?? Infinity, encoded: {} };
 }
 
 /** The best coding an Accept-Encoding header takes (brotli, then gzip), or null for plain. */
