@@ -16,6 +16,10 @@ describe('a gzip answer joined from a head and a kept tail', () => {
   it('is much smaller than the text it carries', () => {
     expect(gzipJoined(Buffer.from('{"menu":'), tail).length).toBeLessThan(tail.raw.length / 4);
   });
+
+  it("keeps the tail's compressed bytes only, not zlib's whole output chunk", () => {
+    expect(tail.deflated.buffer.byteLength).toBe(tail.deflated.length);
+  });
 });
 
 describe('taking gzip from Accept-Encoding', () => {

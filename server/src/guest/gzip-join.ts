@@ -1,5 +1,6 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ownBytes } from '../http/own-bytes';
 
 /** A gzip member's header: deflate, no name, no time, unknown system. */
 const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
@@ -11,8 +12,9 @@ export interface GzipTail {
   deflated: Buffer;
 }
 
+/** Kept per menu version, so its compressed bytes are copied off zlib's output chunk. */
 export function gzipTail(raw: Buffer): GzipTail {
-  return { raw, deflated: deflateRawSync(raw, { level: 9 }) };
+  return { raw, deflated: ownBytes(deflateRawSync(raw, { level: 9 })) };
 }
 
 /**

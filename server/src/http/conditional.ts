@@ -1,26 +1,17 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { holdsAnswer, notModified } from './etag';
+import { ownBytes } from './own-bytes';
 
 type Coding = 'br' | 'gzip';
-
-/**
- * The compressed bytes on a buffer of their own size. zlib hands back a view of its 16 KB
- * output chunk, and a kept answer of 2 KB would hold the whole chunk until a full collection.
- */
-function exactly(bytes: Buffer): Buffer {
-  const own = Buffer.allocUnsafeSlow(bytes.length);
-  bytes.copy(own);
-  return own;
-}
 
 /**
  * Once per answer and coding, at once: some 0.15 ms for a floor map, less than handing it
  * to the thread pool costs (a new encoder's set-up runs on the event loop either way).
  */
 export const CODERS: Record<Coding, (json: string) => Buffer> = {
-  br: (json) => exactly(brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } })),
-  gzip: (json) => exactly(gzipSync(json, { level: 6 })),
+  br: (json) => ownBytes(brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } })),
+  gzip: (json) => ownBytes(gzipSync(json, { level: 6 })),
 };
 
 /** An answer as it goes on the wire, shared by every device that reads the same version. */
