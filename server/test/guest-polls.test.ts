@@ -1,7 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { GuestOrder } from '@tavelo/contract';
+import SqliteDatabase from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forceStatus, openTable, order, tinyFloor, type Floor, type Placed } from './floor-fixture';
 import { tokenOf } from './guest-fixture';
-import { useServer } from './harness';
+import { useServer, type Answer } from './harness';
 
 const server = useServer();
 let floor: Floor;
@@ -121,5 +124,35 @@ describe('the orders a table’s phones share', () => {
     expect(next.status).toBe(200);
     expect(next.body).toEqual([]);
     expect(next.headers.get('etag')).not.toBe(kept);
+  });
+});
+
+// A SQLite server keeps what the guests' polls read between changes; a change another
+// process commits (a worker beside it, the background work) must show at the next poll.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a guest phone after a change from another process', () => {
+  let other: SqliteDatabase.Database;
+  beforeAll(() => {
+    other = new SqliteDatabase(join(server.dataDir, 'tavelo.db'));
+    other.pragma('busy_timeout = 5000');
+  });
+  afterAll(() => other.close());
+
+  type Body = Answer['body'];
+  it.each([
+    ['the party’s size', '', `update visits set guests = 9 where table_id = ? and closed_at is null`, (body: Body) => expect(body.table.guests).toBe(9)],
+    ['the restaurant’s name', '', `update restaurants set name = 'Casa Nova' where id = (select restaurant_id from tables where id = ?)`, (body: Body) => expect(body.restaurant.name).toBe('Casa Nova')],
+    [
+      'an order line’s status',
+      '/orders',
+      `update order_items set status = 'CANCELLED' where order_id in (select id from orders where table_id = ?)`,
+      (body: GuestOrder[]) => expect(body.flatMap((o) => o.items.map((i) => i.status))).toContain('CANCELLED'),
+    ],
+    ['the table’s retirement', '', `update tables set active = 0 where id = ?`, (body: Body) => expect(body).toEqual({ error: 'Mesa não encontrada.' })],
+  ])('sees %s', async (_what, suffix, statement, shows) => {
+    const etag = await unchanged(suffix);
+    other.prepare(statement).run(floor.tables.one);
+    const after = await poll(suffix, etag);
+    expect(after.status).not.toBe(304);
+    shows(after.body);
   });
 });

@@ -1,5 +1,6 @@
 import { SelectQueryNode, type CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { directReadOf } from './direct-reads';
+import { directReadsOf } from './direct-reads';
+import type { Owner } from './remembered-reads';
 import type { DB } from './types';
 
 /** Stands for a value while the query is compiled; nothing a caller sends looks like it. */
@@ -15,10 +16,21 @@ export function reusedStatementName(sql: string): string | null {
 
 interface Template {
   compiled: CompiledQuery;
+  /** The statement's name, unique among the reused ones. */
+  name: string;
   /** For each bound value: the argument it takes, or -1 for a constant of the query. */
   slots: number[];
   /** A select, which the database may run at once (allowDirectReads). */
   reads: boolean;
+}
+
+export interface ReuseOptions<Row> {
+  /**
+   * For a read whose rows only a change to one table link or its restaurant can outdate:
+   * names them from the rows (null: not kept), and the rows are kept between such changes
+   * where the database allows it. The rows are then shared: read them, never change them.
+   */
+  ownerOf?: (rows: Row[]) => Owner | null;
 }
 
 /**
@@ -26,7 +38,7 @@ interface Template {
  * and compiling take longer than running the polled reads themselves. `build` gets
  * stand-ins for the values and may only bind them (compare, insert), never look at them.
  */
-export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>, ...values: Args) => Compilable<Row>) {
+export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>, ...values: Args) => Compilable<Row>, options: ReuseOptions<Row> = {}) {
   // Keyed by the dialect's adapter, which a database shares with its transactions: the
   // statements of a change compile once too, not once per transaction.
   const templates = new WeakMap<object, Template>();
@@ -39,16 +51,21 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
       const slots = compiled.parameters.map((value) => stand.indexOf(value));
       if (stand.some((value) => !compiled.parameters.includes(value))) throw new Error('reusedQuery: every value must be bound in the query');
       if (!reusedNames.has(compiled.sql)) reusedNames.set(compiled.sql, `tavelo_${reusedNames.size + 1}`);
-      template = { compiled, slots, reads: SelectQueryNode.is(compiled.query) };
+      template = { compiled, name: reusedNames.get(compiled.sql) as string, slots, reads: SelectQueryNode.is(compiled.query) };
       templates.set(dialect, template);
     }
     return template;
   };
   return async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
-    const { compiled, slots, reads } = templateFor(db, values.length);
+    const { compiled, name, slots, reads } = templateFor(db, values.length);
     const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
-    const direct = reads ? directReadOf(db)?.(compiled.sql, parameters) : null;
-    if (direct) return direct as Row[];
+    const direct = reads ? directReadsOf(db) : undefined;
+    if (direct) {
+      const run = () => direct.read(compiled.sql, parameters) as Row[] | null;
+      const { ownerOf } = options;
+      const rows = ownerOf ? direct.remembered.read(`${name}\u0000${parameters.join('\u0000')}`, run, ownerOf) : run();
+      if (rows) return rows;
+    }
     const result = await db.executeQuery<Row>({ ...compiled, parameters });
     return result.rows;
   };

@@ -5,6 +5,7 @@ import { Kysely, sql } from 'kysely';
 import { lockDataFolder, type FolderLock } from './folder-lock';
 import { allowDirectReads } from './direct-reads';
 import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
+import { RememberedReads } from './remembered-reads';
 import { keepingStatements } from './statement-cache';
 import type { DB } from './types';
 import { attachWalSync, walFlush, WalSync } from './wal-sync';
@@ -61,7 +62,11 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   sqlite.pragma('busy_timeout = 0');
   const log = walFlush(`${file}-wal`);
   const sync = new WalSync(log.flush);
-  const connection = keepingStatements(sqlite, () => sync.noteWrite());
+  const remembered = new RememberedReads(sqlite);
+  const connection = keepingStatements(sqlite, () => {
+    sync.noteWrite();
+    remembered.noteWrite();
+  });
   const closeConnection = connection.close;
   connection.close = () => {
     closeConnection();
@@ -70,17 +75,20 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   };
   const db = new Kysely<DB>({ dialect: new SharedSqliteDialect({ database: connection }, () => sqlite.inTransaction) });
   attachWalSync(db, sync);
-  allowDirectReads(db, (text, parameters) => {
-    // While a request's transaction is open on the one connection, a read from outside it
-    // would see its uncommitted rows: it waits its turn through Kysely instead.
-    if (sqlite.inTransaction) return null;
-    try {
-      return connection.prepare(text).all(parameters);
-    } catch (error) {
-      // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
-      if (isBusy(error)) return null;
-      throw error;
-    }
+  allowDirectReads(db, {
+    read: (text, parameters) => {
+      // While a request's transaction is open on the one connection, a read from outside it
+      // would see its uncommitted rows: it waits its turn through Kysely instead.
+      if (sqlite.inTransaction) return null;
+      try {
+        return connection.prepare(text).all(parameters);
+      } catch (error) {
+        // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
+        if (isBusy(error)) return null;
+        throw error;
+      }
+    },
+    remembered,
   });
   return db;
 }

@@ -39,14 +39,16 @@ const ordersOfLink = reusedQuery((db, token: string) =>
     .orderBy('a.id'),
 );
 
-/** The open visit of a guest link and the version of its orders; no row for an unknown or retired table. */
-const versionOfLink = reusedQuery((db, token: string) =>
-  db
-    .selectFrom('tables as t')
-    .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
-    .select(['s.id as visit_id', 's.orders_version'])
-    .where('t.qr_token', '=', token)
-    .where('t.active', '=', ON),
+/** The open visit of a guest link and the version of its orders; no row for an unknown or retired table. Kept between their changes. */
+const versionOfLink = reusedQuery(
+  (db, token: string) =>
+    db
+      .selectFrom('tables as t')
+      .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+      .select(['t.id', 't.restaurant_id', 's.id as visit_id', 's.orders_version'])
+      .where('t.qr_token', '=', token)
+      .where('t.active', '=', ON),
+  { ownerOf: ([table]) => (table ? { tableId: table.id, restaurantId: table.restaurant_id } : null) },
 );
 
 /** What names the orders a phone holds: the open visit (none for a free table) and the version its order writes raise. */

@@ -32,15 +32,17 @@ function fingerprint(text: string): string {
   return `${(hash >>> 0).toString(36)}${text.length.toString(36)}`;
 }
 
-/** The table of a guest link with its restaurant, its open visit and the menu version. */
-const tableOfLink = reusedQuery((db, token: string) =>
-  db
-    .selectFrom('tables as t')
-    .innerJoin('restaurants as r', 'r.id', 't.restaurant_id')
-    .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
-    .select(['t.restaurant_id', 't.number', 's.id as visit_id', 's.guests', 'r.name', 'r.tagline', 'r.brand_color', 'r.secondary_color', 'r.logo_url', 'r.cover_url', 'r.menu_version'])
-    .where('t.qr_token', '=', token)
-    .where('t.active', '=', ON),
+/** The table of a guest link with its restaurant, its open visit and the menu version; kept between their changes. */
+const tableOfLink = reusedQuery(
+  (db, token: string) =>
+    db
+      .selectFrom('tables as t')
+      .innerJoin('restaurants as r', 'r.id', 't.restaurant_id')
+      .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
+      .select(['t.id', 't.restaurant_id', 't.number', 's.id as visit_id', 's.guests', 'r.name', 'r.tagline', 'r.brand_color', 'r.secondary_color', 'r.logo_url', 'r.cover_url', 'r.menu_version'])
+      .where('t.qr_token', '=', token)
+      .where('t.active', '=', ON),
+  { ownerOf: ([table]) => (table ? { tableId: table.id, restaurantId: table.restaurant_id } : null) },
 );
 
 /** The table view without the menu: what the guest page paints before its first table read. */
@@ -80,8 +82,20 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
   const menu = await menus.menu(table.restaurant_id, table.menu_version, async () =>
     gzipTail(Buffer.from(`${await guestMenuJson(db, table.restaurant_id)}}`)),
   );
-  const head = headOf(table);
-  // The menu is already JSON: it goes in after the head's fields, as the last one.
-  const headJson = `${JSON.stringify(head).slice(0, -1)},"menu":`;
-  return { headJson, menu, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${fingerprint(headJson)}"` };
+  const { headJson, etag } = headBytesOf(table);
+  return { headJson, menu, etag };
+}
+
+/** Kept rows come back as the same object until their table changes: their head is made once. */
+const heads = new WeakMap<LinkedTable, { headJson: string; etag: string }>();
+
+function headBytesOf(table: LinkedTable): { headJson: string; etag: string } {
+  let head = heads.get(table);
+  if (!head) {
+    // The menu is already JSON: it goes in after the head's fields, as the last one.
+    const headJson = `${JSON.stringify(headOf(table)).slice(0, -1)},"menu":`;
+    head = { headJson, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${fingerprint(headJson)}"` };
+    heads.set(table, head);
+  }
+  return head;
 }

@@ -6,11 +6,14 @@ import { ownBytes } from './own-bytes';
 type Coding = 'br' | 'gzip';
 
 /**
- * Once per answer and coding, at once: some 0.15 ms for a floor map, less than handing it
- * to the thread pool costs (a new encoder's set-up runs on the event loop either way).
+ * Once per answer and coding, at once: some 40 µs for a floor map, less than handing it
+ * to the thread pool costs (a new encoder's set-up runs on the event loop either way). A
+ * busy restaurant's floor map changes between most polls, so each is compressed about
+ * as often as it is sent: quality 2 takes half the time of 5 for some 15 % more bytes
+ * (1.3 KB against 1.1 KB of a 16 KB floor map).
  */
 export const CODERS: Record<Coding, (json: string) => Buffer> = {
-  br: (json) => ownBytes(brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } })),
+  br: (json) => ownBytes(brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } })),
   gzip: (json) => ownBytes(gzipSync(json, { level: 6 })),
 };
 
