@@ -156,3 +156,22 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a guest phone after a c
     shows(after.body);
   });
 });
+
+// On PostgreSQL changes commit in any order: one begun before a poll and committed after it
+// must still show at the next poll.
+describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('a guest phone after a change that commits late', () => {
+  it('sees the change once it commits', async () => {
+    const etag = await unchanged('');
+    let during = 0;
+    await server.db.transaction().execute(async (trx) => {
+      await trx.updateTable('visits').set({ guests: 8 }).where('table_id', '=', floor.tables.one).where('closed_at', 'is', null).execute();
+      // A later change commits first.
+      await server.call(`/api/tables/${floor.tables.two}/guests`, { method: 'PATCH', token: floor.waiter, body: { guests: 3 } });
+      during = (await poll('', etag)).status;
+    });
+    expect(during).toBe(304);
+    const after = await poll('', etag);
+    expect(after.status).toBe(200);
+    expect(after.body.table.guests).toBe(8);
+  });
+});

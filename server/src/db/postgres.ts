@@ -1,6 +1,8 @@
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import { StartupError } from '../startup-error';
+import { PostgresRememberedReads } from './postgres-remembered-reads';
+import { rememberReads } from './remembered-reads';
 import { reusedStatementName } from './reused-query';
 import type { DB } from './types';
 
@@ -56,5 +58,7 @@ export async function openPostgres(connectionString: string): Promise<Kysely<DB>
     await pool.end();
     throw new StartupError(explain(error, new URL(connectionString)));
   }
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  rememberReads(db, new PostgresRememberedReads(db));
+  return db;
 }

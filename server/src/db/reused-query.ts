@@ -1,6 +1,6 @@
 import { SelectQueryNode, type CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { directReadsOf } from './direct-reads';
-import type { Owner } from './remembered-reads';
+import { directReadOf } from './direct-reads';
+import { rememberedReadsOf, type Owner } from './remembered-reads';
 import type { DB } from './types';
 
 /** Stands for a value while the query is compiled; nothing a caller sends looks like it. */
@@ -59,14 +59,11 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
   return async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
     const { compiled, name, slots, reads } = templateFor(db, values.length);
     const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
-    const direct = reads ? directReadsOf(db) : undefined;
-    if (direct) {
-      const run = () => direct.read(compiled.sql, parameters) as Row[] | null;
-      const { ownerOf } = options;
-      const rows = ownerOf ? direct.remembered.read(`${name}\u0000${parameters.join('\u0000')}`, run, ownerOf) : run();
-      if (rows) return rows;
-    }
-    const result = await db.executeQuery<Row>({ ...compiled, parameters });
-    return result.rows;
+    const direct = reads ? directReadOf(db) : undefined;
+    const readNow = direct ? () => direct(compiled.sql, parameters) as Row[] | null : undefined;
+    const read = async () => (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    const remembered = reads && options.ownerOf ? rememberedReadsOf(db) : undefined;
+    if (remembered) return remembered.read(`${name}\u0000${parameters.join('\u0000')}`, options.ownerOf as (rows: Row[]) => Owner | null, read, readNow);
+    return readNow?.() ?? read();
   };
 }

@@ -5,7 +5,8 @@ import { Kysely, sql } from 'kysely';
 import { lockDataFolder, type FolderLock } from './folder-lock';
 import { allowDirectReads } from './direct-reads';
 import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
-import { RememberedReads } from './remembered-reads';
+import { rememberReads } from './remembered-reads';
+import { SqliteRememberedReads } from './sqlite-remembered-reads';
 import { keepingStatements } from './statement-cache';
 import type { DB } from './types';
 import { attachWalSync, walFlush, WalSync } from './wal-sync';
@@ -62,7 +63,7 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   sqlite.pragma('busy_timeout = 0');
   const log = walFlush(`${file}-wal`);
   const sync = new WalSync(log.flush);
-  const remembered = new RememberedReads(sqlite);
+  const remembered = new SqliteRememberedReads(sqlite);
   const connection = keepingStatements(sqlite, () => {
     sync.noteWrite();
     remembered.noteWrite();
@@ -75,21 +76,19 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   };
   const db = new Kysely<DB>({ dialect: new SharedSqliteDialect({ database: connection }, () => sqlite.inTransaction) });
   attachWalSync(db, sync);
-  allowDirectReads(db, {
-    read: (text, parameters) => {
-      // While a request's transaction is open on the one connection, a read from outside it
-      // would see its uncommitted rows: it waits its turn through Kysely instead.
-      if (sqlite.inTransaction) return null;
-      try {
-        return connection.prepare(text).all(parameters);
-      } catch (error) {
-        // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
-        if (isBusy(error)) return null;
-        throw error;
-      }
-    },
-    remembered,
+  allowDirectReads(db, (text, parameters) => {
+    // While a request's transaction is open on the one connection, a read from outside it
+    // would see its uncommitted rows: it waits its turn through Kysely instead.
+    if (sqlite.inTransaction) return null;
+    try {
+      return connection.prepare(text).all(parameters);
+    } catch (error) {
+      // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
+      if (isBusy(error)) return null;
+      throw error;
+    }
   });
+  rememberReads(db, remembered);
   return db;
 }
 

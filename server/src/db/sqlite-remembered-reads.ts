@@ -1,0 +1,69 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { KeptRows, type Owner } from './kept-rows';
+import type { RememberedReads } from './remembered-reads';
+
+/**
+ * On SQLite, the marks are one rising sequence (one change commits at a time, so a mark
+ * committed later is higher), read after this connection's own writes and after another
+ * connection's commits (another worker, the primary's background work), which
+ * `data_version` tells at the cost of one statement.
+ */
+export class SqliteRememberedReads implements RememberedReads {
+  private readonly rows = new KeptRows();
+  /** Prepared once the marks exist: the connection opens before the migrations run. */
+  private statements: { since: Statement; dataVersion: Statement } | null = null;
+  private newest = 0;
+  private seenVersion: unknown = null;
+  private wrote = false;
+
+  constructor(private readonly sqlite: Database) {}
+
+  /** This connection changed something: its own commits leave `data_version` as it was. */
+  noteWrite(): void {
+    this.wrote = true;
+  }
+
+  async read<Row>(key: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]> {
+    // While a transaction is open on the one connection, its uncommitted rows must not be kept.
+    if (!readNow || this.sqlite.inTransaction || !this.catchUp()) return read();
+    const known = this.rows.rowsOf(key);
+    if (known) return known as Row[];
+    const readAt = this.rows.now;
+    const rows = readNow();
+    if (!rows) return read();
+    this.rows.keep(key, rows, ownerOf(rows), readAt);
+    return rows;
+  }
+
+  /** Takes in the marks committed since the last look; false if the file was busy. */
+  private catchUp(): boolean {
+    try {
+      const statements = (this.statements ??= this.prepared());
+      if (!statements) return false;
+      const version = statements.dataVersion.get();
+      if (version === this.seenVersion && !this.wrote) return true;
+      for (const [kind, id, mark] of statements.since.all(this.newest) as ['t' | 'r', number, number][]) {
+        this.rows.take(kind, id, mark);
+        if (mark > this.newest) this.newest = mark;
+      }
+      this.seenVersion = version;
+      this.wrote = false;
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
+      throw error;
+    }
+  }
+
+  private prepared(): { since: Statement; dataVersion: Statement } | null {
+    const table = this.sqlite.prepare("select 1 from sqlite_master where type = 'table' and name = 'guest_marks'").get();
+    if (!table) return null;
+    // Every mark up to now is older than anything kept from here on.
+    this.newest = this.sqlite.prepare('select coalesce(max(mark), 0) from guest_marks').pluck().get() as number;
+    this.wrote = true;
+    return {
+      since: this.sqlite.prepare('select kind, id, mark from guest_marks where mark > ?').raw(),
+      dataVersion: this.sqlite.prepare('pragma data_version').pluck(),
+    };
+  }
+}
