@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { formatServerTime } from '@tavelo/contract';
+import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { signUp, useServer } from './harness';
 
@@ -156,6 +158,36 @@ describe('session lifetime', () => {
     await server.call('/api/me', { token: owner.token });
     await server.call('/api/me', { token: owner.token });
     expect(await lastUsed()).toBe(tenMinutesAgo);
+  });
+
+  it('ends a session the clock alone has left idle for 30 days', async () => {
+    const owner = await signUp(server);
+    expect((await server.call('/api/me', { token: owner.token })).status).toBe(200);
+    server.advance(31 * 86_400_000);
+    expect((await server.call('/api/me', { token: owner.token })).status).toBe(401);
+  });
+});
+
+// A session is checked on every staff request; another process's change to it, its user or
+// its restaurant counts from the next request on.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a session changed by another process', () => {
+  it.each([
+    ['ended', `delete from sessions where user_id = ?`, 401, undefined],
+    ['its user deactivated', `update users set active = 0 where id = ?`, 401, undefined],
+    ['its restaurant renamed', `update restaurants set name = 'Casa Nova' where id = (select restaurant_id from users where id = ?)`, 200, 'Casa Nova'],
+  ])('is %s', async (_change, statement, status, restaurantName) => {
+    const owner = await signUp(server);
+    expect((await server.call('/api/me', { token: owner.token })).status).toBe(200);
+    const other = new SqliteDatabase(join(server.dataDir, 'tavelo.db'));
+    try {
+      other.pragma('busy_timeout = 5000');
+      other.prepare(statement).run(owner.user.id);
+    } finally {
+      other.close();
+    }
+    const me = await server.call('/api/me', { token: owner.token });
+    expect(me.status).toBe(status);
+    if (restaurantName) expect(me.body.restaurantName).toBe(restaurantName);
   });
 });
 

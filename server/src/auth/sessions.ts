@@ -36,17 +36,31 @@ export async function createSession(
   return token;
 }
 
-/** Every staff request starts here, so the statement is compiled once. */
-const liveSession = reusedQuery((db, tokenHash: string, idleSince: string) =>
-  db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .leftJoin('restaurants as r', 'r.id', 's.restaurant_id')
-    .select(['s.id as sessionId', 's.restaurant_id', 's.last_used_at', 'u.id as userId', 'u.name', 'u.role', 'r.name as restaurantName'])
-    .where('s.token_hash', '=', tokenHash)
-    .where('s.last_used_at', '>', idleSince)
-    .where('u.active', '=', ON)
-    .where((eb) => eb.or([eb('u.role', '=', 'SUPERADMIN'), eb('s.restaurant_id', '=', eb.ref('u.restaurant_id'))])),
+/**
+ * Every staff request starts here, so the statement is compiled once and its row kept
+ * between changes to the session, its user and its restaurant; idleness is judged on the
+ * kept row.
+ */
+const sessionOfToken = reusedQuery(
+  (db, tokenHash: string) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .leftJoin('restaurants as r', 'r.id', 's.restaurant_id')
+      .select(['s.id as sessionId', 's.restaurant_id', 's.last_used_at', 'u.id as userId', 'u.name', 'u.role', 'r.name as restaurantName'])
+      .where('s.token_hash', '=', tokenHash)
+      .where('u.active', '=', ON)
+      .where((eb) => eb.or([eb('u.role', '=', 'SUPERADMIN'), eb('s.restaurant_id', '=', eb.ref('u.restaurant_id'))])),
+  {
+    ownerOf: ([row]) =>
+      row
+        ? [
+            ['s', row.sessionId],
+            ['u', row.userId],
+            ...(row.restaurant_id === null ? [] : ([['r', row.restaurant_id]] as const)),
+          ]
+        : null,
+  },
 );
 
 /**
@@ -54,8 +68,8 @@ const liveSession = reusedQuery((db, tokenHash: string, idleSince: string) =>
  * user's own restaurant (a SUPERADMIN's to the one it entered).
  */
 export async function findSession(db: Kysely<DB>, token: string, now: Date): Promise<SessionView | null> {
-  const [row] = await liveSession(db, hashToken(token), timeText(now, -SESSION_IDLE_MS));
-  if (!row) return null;
+  const [row] = await sessionOfToken(db, hashToken(token));
+  if (!row || row.last_used_at <= timeText(now, -SESSION_IDLE_MS)) return null;
   return {
     sessionId: row.sessionId,
     userId: row.userId,

@@ -1,8 +1,8 @@
-/** Whose change outdates kept rows: one table (its link, its visits) and its restaurant. */
-export interface Owner {
-  tableId: number;
-  restaurantId: number;
-}
+/** What a mark names: a table, a restaurant, a session or a user. */
+export type MarkKind = 't' | 'r' | 's' | 'u';
+
+/** Whose changes outdate kept rows: the table, restaurant, session or user each row came from. */
+export type Owner = readonly (readonly [MarkKind, number])[];
 
 interface Kept {
   rows: unknown[];
@@ -11,19 +11,19 @@ interface Kept {
   readAt: number;
 }
 
-/** Two reads per table link; the least recently stored go first past this. */
+/** Two reads per table link, one per staff session; the least recently stored go first past this. */
 const KEPT = 30_000;
 
 /**
- * Rows kept by key until a change of their table or restaurant is taken in. Changes come
- * as marks (kind 't' or 'r', the id, and a value that differs after every change); each
- * new one is counted, and rows read before their owner's last change are no longer used.
+ * Rows kept by key until a change of one of their owners is taken in. Changes come as
+ * marks (the kind, the id, and a value that differs after every change); each new one is
+ * counted, and rows read before an owner's last change are no longer used.
  */
 export class KeptRows {
   private readonly kept = new Map<string, Kept>();
-  private readonly seen = { t: new Map<number, unknown>(), r: new Map<number, unknown>() };
-  /** When (in changes taken in) each table and restaurant last changed. */
-  private readonly changed = { t: new Map<number, number>(), r: new Map<number, number>() };
+  private readonly seen: Record<MarkKind, Map<number, unknown>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
+  /** When (in changes taken in) each marked row last changed, by kind and id. */
+  private readonly changed: Record<MarkKind, Map<number, number>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
   private changes = 0;
 
   constructor(private readonly limit = KEPT) {}
@@ -33,7 +33,7 @@ export class KeptRows {
     return this.changes;
   }
 
-  take(kind: 't' | 'r', id: number, mark: unknown): void {
+  take(kind: MarkKind, id: number, mark: unknown): void {
     if (this.seen[kind].get(id) === mark) return;
     this.seen[kind].set(id, mark);
     this.changes += 1;
@@ -54,6 +54,6 @@ export class KeptRows {
   }
 
   private current(owner: Owner, readAt: number): boolean {
-    return (this.changed.t.get(owner.tableId) ?? 0) <= readAt && (this.changed.r.get(owner.restaurantId) ?? 0) <= readAt;
+    return owner.every(([kind, id]) => (this.changed[kind].get(id) ?? 0) <= readAt);
   }
 }

@@ -1,11 +1,11 @@
 import { sql, type Kysely } from 'kysely';
-import { KeptRows, type Owner } from './kept-rows';
+import { KeptRows, type MarkKind, type Owner } from './kept-rows';
 import type { RememberedReads } from './remembered-reads';
 import type { DB } from './types';
 
 interface Look {
   horizon: string;
-  marks: ['t' | 'r', number, string][];
+  marks: [MarkKind, number, string][];
 }
 
 /**
@@ -55,7 +55,7 @@ export class PostgresRememberedReads implements RememberedReads {
     try {
       const { rows } = await sql<Look>`
         select pg_snapshot_xmin(pg_current_snapshot())::text as horizon,
-          (select coalesce(json_agg(json_build_array(kind, id, xid::text)), '[]'::json) from guest_marks where xid >= ${this.horizon}::xid8) as marks`.execute(this.db);
+          (select coalesce(json_agg(json_build_array(kind, id, xid::text)), '[]'::json) from change_marks where xid >= ${this.horizon}::xid8) as marks`.execute(this.db);
       const [look] = rows;
       if (!look) return false;
       for (const [kind, id, xid] of look.marks) this.rows.take(kind, id, xid);

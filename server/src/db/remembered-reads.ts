@@ -6,7 +6,7 @@ export type { Owner } from './kept-rows';
 
 /**
  * Keeps the rows of the guests' polled reads until a change to their table or restaurant
- * commits. Changes leave marks (guest_marks, set by triggers in the change's own
+ * commits. Changes leave marks (change_marks, set by triggers in the change's own
  * transaction); before kept rows are used, the marks committed since are taken in.
  */
 export interface RememberedReads {

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { KeptRows, type Owner } from './kept-rows';
+import { KeptRows, type MarkKind, type Owner } from './kept-rows';
 import type { RememberedReads } from './remembered-reads';
 
 /**
@@ -42,7 +42,7 @@ export class SqliteRememberedReads implements RememberedReads {
       if (!statements) return false;
       const version = statements.dataVersion.get();
       if (version === this.seenVersion && !this.wrote) return true;
-      for (const [kind, id, mark] of statements.since.all(this.newest) as ['t' | 'r', number, number][]) {
+      for (const [kind, id, mark] of statements.since.all(this.newest) as [MarkKind, number, number][]) {
         this.rows.take(kind, id, mark);
         if (mark > this.newest) this.newest = mark;
       }
@@ -56,13 +56,13 @@ export class SqliteRememberedReads implements RememberedReads {
   }
 
   private prepared(): { since: Statement; dataVersion: Statement } | null {
-    const table = this.sqlite.prepare("select 1 from sqlite_master where type = 'table' and name = 'guest_marks'").get();
+    const table = this.sqlite.prepare("select 1 from sqlite_master where type = 'table' and name = 'change_marks'").get();
     if (!table) return null;
     // Every mark up to now is older than anything kept from here on.
-    this.newest = this.sqlite.prepare('select coalesce(max(mark), 0) from guest_marks').pluck().get() as number;
+    this.newest = this.sqlite.prepare('select coalesce(max(mark), 0) from change_marks').pluck().get() as number;
     this.wrote = true;
     return {
-      since: this.sqlite.prepare('select kind, id, mark from guest_marks where mark > ?').raw(),
+      since: this.sqlite.prepare('select kind, id, mark from change_marks where mark > ?').raw(),
       dataVersion: this.sqlite.prepare('pragma data_version').pluck(),
     };
   }

@@ -48,7 +48,7 @@ const versionOfLink = reusedQuery(
       .select(['t.id', 't.restaurant_id', 's.id as visit_id', 's.orders_version'])
       .where('t.qr_token', '=', token)
       .where('t.active', '=', ON),
-  { ownerOf: ([table]) => (table ? { tableId: table.id, restaurantId: table.restaurant_id } : null) },
+  { ownerOf: ([table]) => (table ? [['t', table.id], ['r', table.restaurant_id]] : null) },
 );
 
 /** What names the orders a phone holds: the open visit (none for a free table) and the version its order writes raise. */

@@ -42,7 +42,7 @@ const tableOfLink = reusedQuery(
       .select(['t.id', 't.restaurant_id', 't.number', 's.id as visit_id', 's.guests', 'r.name', 'r.tagline', 'r.brand_color', 'r.secondary_color', 'r.logo_url', 'r.cover_url', 'r.menu_version'])
       .where('t.qr_token', '=', token)
       .where('t.active', '=', ON),
-  { ownerOf: ([table]) => (table ? { tableId: table.id, restaurantId: table.restaurant_id } : null) },
+  { ownerOf: ([table]) => (table ? [['t', table.id], ['r', table.restaurant_id]] : null) },
 );
 
 /** The table view without the menu: what the guest page paints before its first table read. */

@@ -15,7 +15,7 @@ import * as leases from './0013_leases';
 import * as visitOrdersVersion from './0014_visit_orders_version';
 import * as visits from './0015_visits';
 import * as pollVersions from './0016_poll_versions';
-import * as guestMarks from './0017_guest_marks';
+import * as changeMarks from './0017_change_marks';
 
 /** Every migration in the order it runs; a landed one never changes. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -35,5 +35,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0014_visit_orders_version': visitOrdersVersion,
   '0015_visits': visits,
   '0016_poll_versions': pollVersions,
-  '0017_guest_marks': guestMarks,
+  '0017_change_marks': changeMarks,
 };
