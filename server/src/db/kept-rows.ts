@@ -4,26 +4,33 @@ export type MarkKind = 't' | 'r' | 's' | 'u';
 /** Whose changes outdate kept rows: the table, restaurant, session or user each row came from. */
 export type Owner = readonly (readonly [MarkKind, number])[];
 
+/** A marked row: the mark last taken in, and when (in changes taken in) it came. */
+interface Marked {
+  mark: unknown;
+  changedAt: number;
+}
+
 interface Kept {
   rows: unknown[];
-  owner: Owner;
+  /** The owners' marked rows, held here so a poll's check looks up nothing. */
+  owners: Marked[];
   /** The count of changes taken in when the rows were read. */
   readAt: number;
 }
 
-/** Two reads per table link, one per staff session; the least recently stored go first past this. */
-const KEPT = 30_000;
+/** Per statement: one per table link or staff session; the least recently stored go first past this. */
+const KEPT = 20_000;
+
+const fresh = (owners: Marked[], readAt: number) => owners.every((owner) => owner.changedAt <= readAt);
 
 /**
- * Rows kept by key until a change of one of their owners is taken in. Changes come as
- * marks (the kind, the id, and a value that differs after every change); each new one is
- * counted, and rows read before an owner's last change are no longer used.
+ * Rows kept by statement and values until a change of one of their owners is taken in.
+ * Changes come as marks (the kind, the id, and a value that differs after every change);
+ * each new one is counted, and rows read before an owner's last change are no longer used.
  */
 export class KeptRows {
-  private readonly kept = new Map<string, Kept>();
-  private readonly seen: Record<MarkKind, Map<number, unknown>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
-  /** When (in changes taken in) each marked row last changed, by kind and id. */
-  private readonly changed: Record<MarkKind, Map<number, number>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
+  private readonly kept = new Map<string, Map<string, Kept>>();
+  private readonly marked: Record<MarkKind, Map<number, Marked>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
   private changes = 0;
 
   constructor(private readonly limit = KEPT) {}
@@ -34,26 +41,42 @@ export class KeptRows {
   }
 
   take(kind: MarkKind, id: number, mark: unknown): void {
-    if (this.seen[kind].get(id) === mark) return;
-    this.seen[kind].set(id, mark);
+    const known = this.marked[kind].get(id);
+    if (known?.mark === mark) return;
     this.changes += 1;
-    this.changed[kind].set(id, this.changes);
+    if (known) {
+      known.mark = mark;
+      known.changedAt = this.changes;
+    } else this.marked[kind].set(id, { mark, changedAt: this.changes });
   }
 
-  rowsOf(key: string): unknown[] | null {
-    const known = this.kept.get(key);
-    return known && this.current(known.owner, known.readAt) ? known.rows : null;
+  rowsOf(statement: string, values: string): unknown[] | null {
+    const known = this.kept.get(statement)?.get(values);
+    return known && fresh(known.owners, known.readAt) ? known.rows : null;
   }
 
   /** Keeps rows read at `readAt`, unless their owner changed since. */
-  keep(key: string, rows: unknown[], owner: Owner | null, readAt: number): void {
-    this.kept.delete(key);
-    if (!owner || !this.current(owner, readAt)) return;
-    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
-    this.kept.set(key, { rows, owner, readAt });
+  keep(statement: string, values: string, rows: unknown[], owner: Owner | null, readAt: number): void {
+    let kept = this.kept.get(statement);
+    if (!kept) {
+      kept = new Map();
+      this.kept.set(statement, kept);
+    }
+    kept.delete(values);
+    if (!owner) return;
+    const owners = owner.map(([kind, id]) => this.markedRow(kind, id));
+    if (!fresh(owners, readAt)) return;
+    if (kept.size >= this.limit) kept.delete(kept.keys().next().value as string);
+    kept.set(values, { rows, owners, readAt });
   }
 
-  private current(owner: Owner, readAt: number): boolean {
-    return owner.every(([kind, id]) => (this.changed[kind].get(id) ?? 0) <= readAt);
+  private markedRow(kind: MarkKind, id: number): Marked {
+    let row = this.marked[kind].get(id);
+    if (!row) {
+      // No mark taken in yet: the first that comes counts as a change.
+      row = { mark: undefined, changedAt: 0 };
+      this.marked[kind].set(id, row);
+    }
+    return row;
   }
 }

@@ -24,14 +24,14 @@ export class PostgresRememberedReads implements RememberedReads {
 
   constructor(private readonly db: Kysely<DB>) {}
 
-  async read<Row>(key: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>): Promise<Row[]> {
+  async read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>): Promise<Row[]> {
     if (!(await this.caughtUp())) return read();
-    const known = this.rows.rowsOf(key);
+    const known = this.rows.rowsOf(statement, values);
     if (known) return known as Row[];
     const readAt = this.rows.now;
     const rows = await read();
     // Kept only if no change of the owner was taken in while the read was out.
-    this.rows.keep(key, rows, ownerOf(rows), readAt);
+    this.rows.keep(statement, values, rows, ownerOf(rows), readAt);
     return rows;
   }
 

@@ -11,11 +11,11 @@ export type { Owner } from './kept-rows';
  */
 export interface RememberedReads {
   /**
-   * The rows of `key`: kept ones while no mark of their owner came after them, else read
-   * with `readNow` (synchronous, null when it cannot) or `read`, and kept when `ownerOf`
-   * names an owner.
+   * The rows of a statement with these values (joined): kept ones while no mark of their
+   * owners came after them, else read with `readNow` (synchronous, null when it cannot) or
+   * `read`, and kept when `ownerOf` names their owners.
    */
-  read<Row>(key: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]>;
+  read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]>;
 }
 
 const remembering = new WeakMap<object, RememberedReads>();

@@ -63,7 +63,7 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
     const readNow = direct ? () => direct(compiled.sql, parameters) as Row[] | null : undefined;
     const read = async () => (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
     const remembered = reads && options.ownerOf ? rememberedReadsOf(db) : undefined;
-    if (remembered) return remembered.read(`${name}\u0000${parameters.join('\u0000')}`, options.ownerOf as (rows: Row[]) => Owner | null, read, readNow);
+    if (remembered) return remembered.read(name, parameters.join('\u0000'), options.ownerOf as (rows: Row[]) => Owner | null, read, readNow);
     return readNow?.() ?? read();
   };
 }

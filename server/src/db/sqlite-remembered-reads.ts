@@ -23,15 +23,15 @@ export class SqliteRememberedReads implements RememberedReads {
     this.wrote = true;
   }
 
-  async read<Row>(key: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]> {
+  async read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]> {
     // While a transaction is open on the one connection, its uncommitted rows must not be kept.
     if (!readNow || this.sqlite.inTransaction || !this.catchUp()) return read();
-    const known = this.rows.rowsOf(key);
+    const known = this.rows.rowsOf(statement, values);
     if (known) return known as Row[];
     const readAt = this.rows.now;
     const rows = readNow();
     if (!rows) return read();
-    this.rows.keep(key, rows, ownerOf(rows), readAt);
+    this.rows.keep(statement, values, rows, ownerOf(rows), readAt);
     return rows;
   }
 
