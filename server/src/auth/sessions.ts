@@ -38,8 +38,8 @@ export async function createSession(
 
 /**
  * Every staff request starts here, so the statement is compiled once and its row kept
- * between changes to the session, its user and its restaurant; idleness is judged on the
- * kept row.
+ * between changes to its user (a change to any of the user's sessions marks the user) and
+ * its restaurant; idleness is judged on the kept row.
  */
 const sessionOfToken = reusedQuery(
   (db, tokenHash: string) =>
@@ -55,7 +55,6 @@ const sessionOfToken = reusedQuery(
     ownerOf: ([row]) =>
       row
         ? [
-            ['s', row.sessionId],
             ['u', row.userId],
             ...(row.restaurant_id === null ? [] : ([['r', row.restaurant_id]] as const)),
           ]

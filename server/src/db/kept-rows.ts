@@ -1,7 +1,7 @@
-/** What a mark names: a table, a restaurant, a session or a user. */
-export type MarkKind = 't' | 'r' | 's' | 'u';
+/** What a mark names: a table, a restaurant or a user (whose sessions' changes mark it too). */
+export type MarkKind = 't' | 'r' | 'u';
 
-/** Whose changes outdate kept rows: the table, restaurant, session or user each row came from. */
+/** Whose changes outdate kept rows: the table, restaurant or user each row came from. */
 export type Owner = readonly (readonly [MarkKind, number])[];
 
 /** A marked row: the mark last taken in, and when (in changes taken in) it came. */
@@ -30,7 +30,7 @@ const fresh = (owners: Marked[], readAt: number) => owners.every((owner) => owne
  */
 export class KeptRows {
   private readonly kept = new Map<string, Map<string, Kept>>();
-  private readonly marked: Record<MarkKind, Map<number, Marked>> = { t: new Map(), r: new Map(), s: new Map(), u: new Map() };
+  private readonly marked: Record<MarkKind, Map<number, Marked>> = { t: new Map(), r: new Map(), u: new Map() };
   private changes = 0;
 
   constructor(private readonly limit = KEPT) {}

@@ -2,8 +2,8 @@
 import { sql, type Kysely } from 'kysely';
 import { engineOf } from '../engine';
 
-/** Sets the mark of a table ('t'), restaurant ('r'), session ('s') or user ('u') to one past the newest mark. */
-const mark = (kind: 't' | 'r' | 's' | 'u', id: string) =>
+/** Sets the mark of a table ('t'), restaurant ('r') or user ('u') to one past the newest mark. */
+const mark = (kind: 't' | 'r' | 'u', id: string) =>
   `insert into change_marks (kind, id, mark) values ('${kind}', ${id}, (select coalesce(max(mark), 0) + 1 from change_marks)) ` +
   `on conflict (kind, id) do update set mark = excluded.mark;`;
 
@@ -18,8 +18,9 @@ const TRIGGERS: { name: string; event: string; when?: string; marks: string }[] 
   { name: 'visits_change_mark_delete', event: 'delete on visits', marks: mark('t', 'old.table_id') },
   { name: 'restaurants_change_mark_update', event: 'update on restaurants', marks: mark('r', 'new.id') },
   { name: 'restaurants_change_mark_delete', event: 'delete on restaurants', marks: mark('r', 'old.id') },
-  { name: 'sessions_change_mark_update', event: 'update on sessions', marks: mark('s', 'new.id') },
-  { name: 'sessions_change_mark_delete', event: 'delete on sessions', marks: mark('s', 'old.id') },
+  // A session marks its user: ended sessions then leave no marks of their own behind.
+  { name: 'sessions_change_mark_update', event: 'update on sessions', marks: mark('u', 'new.user_id') },
+  { name: 'sessions_change_mark_delete', event: 'delete on sessions', marks: mark('u', 'old.user_id') },
   { name: 'users_change_mark_update', event: 'update on users', marks: mark('u', 'new.id') },
   { name: 'users_change_mark_delete', event: 'delete on users', marks: mark('u', 'old.id') },
 ];
@@ -47,7 +48,7 @@ export async function up(db: Kysely<any>): Promise<void> {
           `if tg_op = 'DELETE' or (tg_op = 'UPDATE' and old.table_id <> new.table_id) then perform change_mark('t', old.table_id); end if;`,
       ],
       ['restaurants', 'update or delete', `perform change_mark('r', case when tg_op = 'DELETE' then old.id else new.id end);`],
-      ['sessions', 'update or delete', `perform change_mark('s', case when tg_op = 'DELETE' then old.id else new.id end);`],
+      ['sessions', 'update or delete', `perform change_mark('u', case when tg_op = 'DELETE' then old.user_id else new.user_id end);`],
       ['users', 'update or delete', `perform change_mark('u', case when tg_op = 'DELETE' then old.id else new.id end);`],
     ];
     for (const [table, events, body] of functions) {
