@@ -42,6 +42,7 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
   // Keyed by the dialect's adapter, which a database shares with its transactions: the
   // statements of a change compile once too, not once per transaction.
   const templates = new WeakMap<object, Template>();
+  const { ownerOf } = options;
   const templateFor = (db: Kysely<DB>, arity: number): Template => {
     const dialect = db.getExecutor().adapter;
     let template = templates.get(dialect);
@@ -60,10 +61,13 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
     const { compiled, name, slots, reads } = templateFor(db, values.length);
     const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
     const direct = reads ? directReadOf(db) : undefined;
-    const readNow = direct ? () => direct(compiled.sql, parameters) as Row[] | null : undefined;
-    const read = async () => (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
-    const remembered = reads && options.ownerOf ? rememberedReadsOf(db) : undefined;
-    if (remembered) return remembered.read(name, parameters.join('\u0000'), options.ownerOf as (rows: Row[]) => Owner | null, read, readNow);
-    return readNow?.() ?? read();
+    const remembered = reads && ownerOf ? rememberedReadsOf(db) : undefined;
+    if (remembered && ownerOf) {
+      const read = async () => (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+      const readNow = direct ? () => direct(compiled.sql, parameters) as Row[] | null : undefined;
+      return remembered.read(name, parameters.join('\u0000'), ownerOf, read, readNow);
+    }
+    const rows = direct?.(compiled.sql, parameters) as Row[] | null | undefined;
+    return rows ?? (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }

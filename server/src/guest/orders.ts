@@ -6,7 +6,7 @@ import { ON } from '../db/values';
 import { notFound } from '../refusal';
 import { toOrderItem, type ItemRow } from '../orders/read';
 import { TABLE_NOT_FOUND } from '../tables/lock';
-import { isTokenShaped } from './table';
+import { isTokenShaped, linkOwner } from './table';
 
 /** A row per add-on of each line of each order of the table's open visit. */
 const ordersOfLink = reusedQuery((db, token: string) =>
@@ -48,7 +48,7 @@ const versionOfLink = reusedQuery(
       .select(['t.id', 't.restaurant_id', 's.id as visit_id', 's.orders_version'])
       .where('t.qr_token', '=', token)
       .where('t.active', '=', ON),
-  { ownerOf: ([table]) => (table ? [['t', table.id], ['r', table.restaurant_id]] : null) },
+  { ownerOf: ([table]) => linkOwner(table) },
 );
 
 /** What names the orders a phone holds: the open visit (none for a free table) and the version its order writes raise. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Actor } from '../audit/activity';
+import type { Owner } from '../db/remembered-reads';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
@@ -12,6 +13,11 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isTokenShaped(token: string): boolean {
   return TOKEN_SHAPE.test(token);
+}
+
+/** Whose changes outdate a guest link's kept rows: its table and the table's restaurant. */
+export function linkOwner(table: { id: number; restaurant_id: number } | undefined): Owner | null {
+  return table ? [['t', table.id], ['r', table.restaurant_id]] : null;
 }
 
 /** The table a guest link names: the token is the only key, and the restaurant comes from it. */

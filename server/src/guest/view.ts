@@ -8,7 +8,7 @@ import { gzipTail, type GzipTail } from './gzip-join';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestMenuJson } from './menu';
 import type { MenuCache } from './menu-cache';
-import { isTokenShaped } from './table';
+import { isTokenShaped, linkOwner } from './table';
 
 /**
  * The answer in two parts: the head, built per request, and the kept menu with the
@@ -42,7 +42,7 @@ const tableOfLink = reusedQuery(
       .select(['t.id', 't.restaurant_id', 't.number', 's.id as visit_id', 's.guests', 'r.name', 'r.tagline', 'r.brand_color', 'r.secondary_color', 'r.logo_url', 'r.cover_url', 'r.menu_version'])
       .where('t.qr_token', '=', token)
       .where('t.active', '=', ON),
-  { ownerOf: ([table]) => (table ? [['t', table.id], ['r', table.restaurant_id]] : null) },
+  { ownerOf: ([table]) => linkOwner(table) },
 );
 
 /** The table view without the menu: what the guest page paints before its first table read. */
