@@ -181,10 +181,10 @@ function verdictsOf(results: readonly LoadResult[]) {
   });
 }
 
-async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationMs: number): Promise<Step> {
+async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationMs: number, writes = true): Promise<Step> {
   const shares = split(restaurants, LOADERS);
   const plans = shares.map(
-    (share): LoadPlan => ({ mode: 'devices', urls, connections: connectionBudget(urls.length, share), warmupMs: WARMUP_MS, durationMs, restaurants: share, writes: true }),
+    (share): LoadPlan => ({ mode: 'devices', urls, connections: connectionBudget(urls.length, share), warmupMs: WARMUP_MS, durationMs, restaurants: share, writes }),
   );
   const { results, serverCpu } = await drive(plans);
   const figures = merge(results);
@@ -302,11 +302,15 @@ async function samplesOf(url: string, restaurant: BenchRestaurant): Promise<Reco
 async function ceiling(urls: string[], restaurants: BenchRestaurant[], best: Step | null): Promise<string> {
   const carried = restaurants.slice(0, Math.max(best?.restaurants ?? 1, 1));
   const ours = await saturate(urls, carried);
+  // The devices' own pace without the night's writes: what the phones' reads cost at R
+  // against what the same connections and requests cost a server that does no work.
+  const oursPaced = await mixStep(urls, carried, STEP_MS, false);
   const samplesFile = join(workDir, 'samples.json');
   writeFileSync(samplesFile, JSON.stringify(await samplesOf(urls[0] as string, restaurants[0] as BenchRestaurant)));
   await stopServers();
   const bare = await startOn(serverCores(1)[0] as string, ['--import', 'tsx', 'bench/polling/bare.ts', samplesFile], {}, 'o servidor de memória');
   const memory = await saturate([bare], carried);
+  const memoryPaced = await mixStep([bare], carried, STEP_MS, false);
   await stopServers();
   const mixRps = best ? (best.figures.get('all')?.requests ?? 0) / best.seconds : 0;
   console.log('');
@@ -317,7 +321,11 @@ async function ceiling(urls: string[], restaurants: BenchRestaurant[], best: Ste
       ['da memória, mesmos bytes', perSecond(memory.rps), ms(memory.p50), ms(memory.p99), String(memory.failures), percent(memory.serverCpu)],
     ],
   );
-  const line = `teto (da memória, 1 núcleo) ${perSecond(memory.rps)}: a mistura no R ${FIXED_R > 0 ? 'do passo' : 'máximo'} é ${(mixRps / memory.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / memory.rps).toFixed(2)}`;
+  const paced = (step: Step) => `${perSecond((step.figures.get('all')?.requests ?? 0) / step.seconds)}, p99 ${ms(step.figures.get('all')?.p99 ?? 0)}, CPU ${percent(step.serverCpu)}`;
+  console.log(`as leituras no R = ${carried.length}, no ritmo dos aparelhos e sem escritas: Tavelo ${paced(oursPaced)}; da memória ${paced(memoryPaced)}`);
+  const line =
+    `teto (da memória, 1 núcleo) ${perSecond(memory.rps)}: a mistura no R ${FIXED_R > 0 ? 'do passo' : 'máximo'} é ${(mixRps / memory.rps).toFixed(2)} dele, Tavelo saturado ${(ours.rps / memory.rps).toFixed(2)}; ` +
+    `CPU no R: com escritas ${percent(best?.serverCpu ?? 0)}, sem ${percent(oursPaced.serverCpu)}, da memória ${percent(memoryPaced.serverCpu)}`;
   console.log(line);
   return line;
 }

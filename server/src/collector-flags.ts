@@ -11,6 +11,13 @@ const SINGLE_THREADED_GC = '--single-threaded-gc';
 const HEAP_GROWING = '--heap-growing-percent=300';
 
 /**
+ * A young generation of up to 64 MB a half instead of 16. A scavenge costs what survives
+ * it (the requests in flight), not what died: fewer of them cost less, and a backlog,
+ * which makes each one dearer, does not make them come faster too.
+ */
+const SEMI_SPACE = '--max-semi-space-size=64';
+
+/**
  * Whether a serving process has at most one core to itself. V8's collector then runs its
  * helper threads on the very core that serves: during a major collection they take turns
  * with the event loop (4 ms each, the loop 4 ms in 20 on one core), and the requests of
@@ -24,7 +31,7 @@ const flagName = (flag: string) => flag.split('=')[0];
 
 /** The flags each serving process starts with: its parent's, plus the collector's that the parent was not given. */
 export function workerFlags(workers: number, parentFlags: readonly string[], cores = availableParallelism()): string[] {
-  const wanted = sharesItsCore(workers, cores) ? [HEAP_GROWING, SINGLE_THREADED_GC] : [HEAP_GROWING];
+  const wanted = sharesItsCore(workers, cores) ? [HEAP_GROWING, SEMI_SPACE, SINGLE_THREADED_GC] : [HEAP_GROWING, SEMI_SPACE];
   const given = new Set(parentFlags.map(flagName));
   return [...parentFlags, ...wanted.filter((flag) => !given.has(flagName(flag)))];
 }
