@@ -24,8 +24,6 @@ const SECOND = 1000;
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const measured = new Map<string, Measured>();
 const failureSamples: string[] = [];
-let answered = 0;
-let notModified = 0;
 
 const clients: Client[] = [];
 function connection(): Client {
@@ -64,15 +62,16 @@ class Device {
   }
 }
 
-function record(endpoint: string, latencyMs: number | null, ok: boolean, counted: boolean) {
+function record(endpoint: string, latencyMs: number | null, ok: boolean, counted: boolean, unchanged = false) {
   if (!counted) return;
   let m = measured.get(endpoint);
   if (!m) {
-    m = { requests: 0, failures: 0, latencies: [] };
+    m = { requests: 0, failures: 0, latencies: [], notModified: 0 };
     measured.set(endpoint, m);
   }
   m.requests += 1;
   if (!ok) m.failures += 1;
+  if (unchanged) m.notModified += 1;
   if (latencyMs !== null) m.latencies.push(Math.round(latencyMs * 100) / 100);
 }
 
@@ -113,12 +112,8 @@ async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GE
   try {
     const { status, text } = await device.send(method, path, body, key);
     const ok = method === 'GET' ? status === 200 || status === 304 : status === 200 || status === 201;
-    if (method === 'GET') {
-      answered += 1;
-      if (status === 304) notModified += 1;
-    }
     if (!ok && counted && failureSamples.length < 5) failureSamples.push(`${endpoint} ${method} ${path} → ${status} ${(text ?? '').slice(0, 160)}`);
-    record(endpoint, ok ? performance.now() - at : null, ok, counted);
+    record(endpoint, ok ? performance.now() - at : null, ok, counted, status === 304);
     return ok ? text : null;
   } catch (error) {
     // The clients close 5 s after the window: a request still out then had no answer in time.
@@ -342,7 +337,6 @@ const line = JSON.stringify({
   unfinished,
   cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
   connections: clients.length,
-  notModified: answered === 0 ? 0 : notModified / answered,
   samples: failureSamples,
 });
 process.stdout.write(`${line}\n`);

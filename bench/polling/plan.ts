@@ -52,6 +52,8 @@ export interface Measured {
   failures: number;
   /** Of the answered ones, in milliseconds. */
   latencies: number[];
+  /** Of the answered ones, those that came back 304. */
+  notModified: number;
 }
 
 export interface LoadResult {
@@ -60,8 +62,6 @@ export interface LoadResult {
   /** Of one core, over the run. */
   cpuShare: number;
   connections: number;
-  /** Of the polls answered, the share that came back 304. */
-  notModified: number;
   /** A few failures as they came, to tell a bench fault from a slow server. */
   samples: string[];
 }

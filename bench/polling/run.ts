@@ -191,7 +191,7 @@ async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationM
   const unfinished = results.reduce((sum, r) => sum + r.unfinished, 0);
   const verdicts = verdictsOf(results);
   const all = figures.get('all');
-  const reads = results.reduce((sum, r) => sum + [...Object.entries(r.measured)].filter(([n]) => !WRITES.has(n)).reduce((s, [, m]) => s + m.requests, 0), 0);
+  const reads = [...figures].filter(([name]) => name !== 'all' && !WRITES.has(name)).map(([, f]) => f);
   return {
     restaurants: restaurants.length,
     target: readsPerSecond(restaurants) + writesPerSecond(restaurants),
@@ -201,7 +201,8 @@ async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationM
     serverCpu,
     loaderCpu: Math.max(...results.map((r) => r.cpuShare)),
     connections: results.reduce((sum, r) => sum + r.connections, 0),
-    notModified: results.reduce((sum, r) => sum + r.notModified * [...Object.entries(r.measured)].filter(([n]) => !WRITES.has(n)).reduce((s, [, m]) => s + m.requests, 0), 0) / Math.max(1, reads),
+    // Of the reads answered inside the window.
+    notModified: reads.reduce((sum, f) => sum + f.notModified, 0) / Math.max(1, reads.reduce((sum, f) => sum + f.requests - f.failures, 0)),
     unfinished,
     samples: results.flatMap((r) => r.samples).slice(0, 5),
     pass: unfinished === 0 && (all?.failures ?? 1) === 0 && verdicts.every((v) => v.p99 < P99_LIMIT_MS),
@@ -341,8 +342,8 @@ function printOutcome({ processes, best }: Outcome) {
   console.log('');
   console.log(`${processes} processo(s), R = ${best.restaurants} (${perSecond(best.target)} previstas, ${best.connections} conexões, ${percent(best.notModified)} das leituras em 304):`);
   printTable(
-    ['endpoint', 'req/s', 'p50', 'p99', 'falhas'],
-    [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures)]),
+    ['endpoint', 'req/s', 'p50', 'p99', 'falhas', '304'],
+    [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures), WRITES.has(name) ? '' : percent(f.notModified / Math.max(1, f.requests - f.failures))]),
   );
   console.log(`CPU dos servidores: ${percent(best.serverCpu)} de um núcleo; maior carga de um gerador: ${percent(best.loaderCpu)} de um núcleo`);
 }

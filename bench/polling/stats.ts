@@ -6,6 +6,7 @@ export interface EndpointFigures {
   failures: number;
   p50: number;
   p99: number;
+  notModified: number;
 }
 
 function percentile(sorted: Float64Array, q: number): number {
@@ -20,6 +21,7 @@ export function figuresOf(parts: readonly Measured[]): EndpointFigures {
     failures: parts.reduce((sum, m) => sum + m.failures, 0),
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
+    notModified: parts.reduce((sum, m) => sum + m.notModified, 0),
   };
 }
 

@@ -31,6 +31,7 @@ import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
 import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
+import { installUnchangedPolls } from './http/unchanged-polls';
 import { installNotFound } from './http/not-found';
 import { validatorCompiler } from './http/validation';
 import { installWebApp } from './http/web-app';
@@ -102,14 +103,13 @@ export interface AppOptions {
   mailer?: Mailer;
 }
 
-function serverOptions(settings: Settings, logLevel: string | false, logStream?: LogStream): FastifyServerOptions {
+function serverOptions(settings: Settings, requestId: () => string, logLevel: string | false, logStream?: LogStream): FastifyServerOptions {
   return {
     logger: logLevel === false ? false : loggerOptions(logLevel, logStream),
     logController: quietRequestLog(),
     // Only the nearest hops are believed: a client can prepend anything to X-Forwarded-For.
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxy,
-    // A random prefix per process and a counter: unique across processes, and cheap per request.
-    genReqId: requestIds(),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     // A client that trickles its request (a slow body, headers that never end) is cut off
     // instead of holding a connection: the whole request within 30 s, its headers within 10 s,
@@ -134,7 +134,9 @@ function requestIds(): () => string {
 /** The HTTP app, ready to listen; the caller owns the database and closes it after the app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
-  const base = serverOptions(settings, options.logLevel ?? 'info', options.logStream);
+  // A random prefix per process and a counter: unique across processes, and cheap per request.
+  const requestId = requestIds();
+  const base = serverOptions(settings, requestId, options.logLevel ?? 'info', options.logStream);
   const app = (
     settings.tls
       ? Fastify({
@@ -165,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist, db));
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
+  installUnchangedPolls(app, handled, { prefix: '/api', requestId, https: settings.tls !== null });
   await app.register(
     async (api) => {
       acceptEmptyJson(api);

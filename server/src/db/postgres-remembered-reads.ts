@@ -35,6 +35,11 @@ export class PostgresRememberedReads implements RememberedReads {
     return rows;
   }
 
+  /** Never at once: the changes committed since are only known after a look. */
+  kept(): null {
+    return null;
+  }
+
   private caughtUp(): Promise<boolean> {
     if (this.queued) return this.queued;
     const look: Promise<boolean> = this.last

@@ -16,6 +16,8 @@ export interface RememberedReads {
    * `read`, and kept when `ownerOf` names their owners.
    */
   read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]>;
+  /** The kept rows, at once, if the changes since are known without waiting and none outdated them; else null. */
+  kept(statement: string, values: string): unknown[] | null;
 }
 
 const remembering = new WeakMap<object, RememberedReads>();

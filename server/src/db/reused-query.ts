@@ -57,9 +57,10 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
     }
     return template;
   };
-  return async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
+  const parametersOf = (compiled: CompiledQuery, slots: number[], values: Args) => slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
+  const run = async (db: Kysely<DB>, ...values: Args): Promise<Row[]> => {
     const { compiled, name, slots, reads } = templateFor(db, values.length);
-    const parameters = slots.map((slot, i) => (slot === -1 ? compiled.parameters[i] : values[slot]));
+    const parameters = parametersOf(compiled, slots, values);
     const direct = reads ? directReadOf(db) : undefined;
     const remembered = reads && ownerOf ? rememberedReadsOf(db) : undefined;
     if (remembered && ownerOf) {
@@ -70,4 +71,12 @@ export function reusedQuery<Args extends unknown[], Row>(build: (db: Kysely<DB>,
     const rows = direct?.(compiled.sql, parameters) as Row[] | null | undefined;
     return rows ?? (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
+  /** The kept rows of a kept read, without reading or waiting; null when they would have to be read. */
+  const kept = (db: Kysely<DB>, ...values: Args): Row[] | null => {
+    const remembered = ownerOf ? rememberedReadsOf(db) : undefined;
+    if (!remembered) return null;
+    const { compiled, name, slots } = templateFor(db, values.length);
+    return remembered.kept(name, parametersOf(compiled, slots, values).join('\u0000')) as Row[] | null;
+  };
+  return Object.assign(run, { kept });
 }

@@ -37,6 +37,10 @@ export class SqliteRememberedReads implements RememberedReads {
     return rows;
   }
 
+  kept(statement: string, values: string): unknown[] | null {
+    return this.sqlite.inTransaction || !this.catchUp() ? null : this.rows.rowsOf(statement, values);
+  }
+
   /** Takes in the marks committed since the last look; false if the file was busy. */
   private catchUp(): boolean {
     try {

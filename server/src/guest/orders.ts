@@ -1,6 +1,7 @@
 import type { GuestOrder, PlacedOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
+import { versionTag } from '../http/conditional';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
@@ -61,6 +62,19 @@ export interface OrdersVersion {
 export async function guestOrdersVersion(db: Kysely<DB>, token: string): Promise<OrdersVersion | null> {
   const [row] = isTokenShaped(token) ? await versionOfLink(db, token) : [];
   return row ? { visitId: row.visit_id, version: row.orders_version ?? 0 } : null;
+}
+
+/** A free table's orders: none, whatever table it is. */
+export const FREE_TABLE_TAG = 'W/"o0.0"';
+
+/** Names a visit's orders among the kept answers. */
+export const visitOrdersKey = (visitId: number) => `o${visitId}`;
+
+/** The validator of the orders a guest link shows now, if the rows behind it are kept; null when they must be read. */
+export function keptOrdersTag(db: Kysely<DB>, token: string): string | null {
+  const [row] = (isTokenShaped(token) && versionOfLink.kept(db, token)) || [];
+  if (!row) return null;
+  return row.visit_id === null ? FREE_TABLE_TAG : versionTag(visitOrdersKey(row.visit_id), row.orders_version ?? 0);
 }
 
 /**

@@ -11,11 +11,9 @@ import { guestCall } from './calls';
 import { sendJoinedJson } from './gzip-join';
 import { GUEST_CALLS, GUEST_ORDERS, spendAddress } from './limits';
 import { MenuCache } from './menu-cache';
-import { guestOrders, guestOrdersVersion } from './orders';
+import { FREE_TABLE_TAG, guestOrders, guestOrdersVersion, keptOrdersTag, visitOrdersKey } from './orders';
 import { placeGuestOrder } from './place';
-import { guestTableView } from './view';
-
-const FREE_TABLE_TAG = 'W/"o0.0"';
+import { guestTableView, keptTableViewTag } from './view';
 
 /** The table link's API: no sign-in; the token alone names the table and its restaurant. */
 export function guestRoutes(ctx: AppContext): HandledRoute[] {
@@ -24,33 +22,41 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
   const menus = new MenuCache();
   const visitOrders = new SharedAnswers();
   return [
-    handle(routes.guest.view, async ({ params, request, reply }) => {
-      const { headJson, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
-      // Most polls find the table as the phone last saw it: nothing to send again.
-      if (holdsAnswer(request, etag)) return notModified(reply, etag);
-      void reply.header('etag', etag);
-      // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
-      return sendJoinedJson(request, reply, Buffer.from(headJson), menu);
-    }),
-    handle(routes.guest.orders, async ({ params, request, reply }) => {
-      const current = await guestOrdersVersion(ctx.db, params.qrToken);
-      if (!current) throw notFound(TABLE_NOT_FOUND);
-      // A free table has nothing to show; its answer is never kept, so no other table's
-      // orders can stand for it.
-      if (current.visitId === null) {
-        if (holdsAnswer(request, FREE_TABLE_TAG)) return notModified(reply, FREE_TABLE_TAG);
-        return reply.header('etag', FREE_TABLE_TAG).send([]);
-      }
-      // Built once per visit and version for every phone at the table, compressed once.
-      return answerConditionally(request, reply, {
-        answers: visitOrders,
-        key: `o${current.visitId}`,
-        version: current.version,
-        now: ctx.clock().getTime(),
-        versionNames: true,
-        build: async () => ({ body: await guestOrders(ctx.db, params.qrToken) }),
-      });
-    }),
+    handle(
+      routes.guest.view,
+      async ({ params, request, reply }) => {
+        const { headJson, menu, etag } = await guestTableView(ctx.db, menus, params.qrToken);
+        // Most polls find the table as the phone last saw it: nothing to send again.
+        if (holdsAnswer(request, etag)) return notModified(reply, etag);
+        void reply.header('etag', etag);
+        // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
+        return sendJoinedJson(request, reply, Buffer.from(headJson), menu);
+      },
+      { unchanged: ({ qrToken }) => keptTableViewTag(ctx.db, qrToken) },
+    ),
+    handle(
+      routes.guest.orders,
+      async ({ params, request, reply }) => {
+        const current = await guestOrdersVersion(ctx.db, params.qrToken);
+        if (!current) throw notFound(TABLE_NOT_FOUND);
+        // A free table has nothing to show; its answer is never kept, so no other table's
+        // orders can stand for it.
+        if (current.visitId === null) {
+          if (holdsAnswer(request, FREE_TABLE_TAG)) return notModified(reply, FREE_TABLE_TAG);
+          return reply.header('etag', FREE_TABLE_TAG).send([]);
+        }
+        // Built once per visit and version for every phone at the table, compressed once.
+        return answerConditionally(request, reply, {
+          answers: visitOrders,
+          key: visitOrdersKey(current.visitId),
+          version: current.version,
+          now: ctx.clock().getTime(),
+          versionNames: true,
+          build: async () => ({ body: await guestOrders(ctx.db, params.qrToken) }),
+        });
+      },
+      { unchanged: ({ qrToken }) => keptOrdersTag(ctx.db, qrToken) },
+    ),
     handle(
       routes.guest.order,
       async ({ params, body, request, reply }) => {

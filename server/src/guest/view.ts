@@ -86,6 +86,12 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
   return { headJson, menu, etag };
 }
 
+/** The validator of the table view a guest link shows now, if the rows behind it are kept; null when they must be read. */
+export function keptTableViewTag(db: Kysely<DB>, token: string): string | null {
+  const [table] = (isTokenShaped(token) && tableOfLink.kept(db, token)) || [];
+  return table ? headBytesOf(table).etag : null;
+}
+
 /** Kept rows come back as the same object until their table changes: their head is made once. */
 const heads = new WeakMap<LinkedTable, { headJson: string; etag: string }>();
 

@@ -133,6 +133,11 @@ export interface Conditional {
   versionNames: boolean;
 }
 
+/** The validator of an answer the version alone names. */
+export function versionTag(key: string, version: number): string {
+  return `W/"${key}.${version}"`;
+}
+
 /**
  * A polled answer: 304 when the device holds the current version, else the shared bytes,
  * compressed for a client that takes it.
@@ -143,12 +148,13 @@ export async function answerConditionally(request: FastifyRequest, reply: Fastif
   const asked = request.headers['if-none-match'];
   if (asked) {
     const held = c.answers.held(c.key, c.version, c.now);
-    const etag = held ? (await held).etag : c.versionNames ? `W/"${base}"` : null;
+    const etag = held ? (await held).etag : c.versionNames ? versionTag(c.key, c.version) : null;
     if (etag && holdsAnswer(request, etag)) return notModified(reply, etag);
   }
-  const answer = await c.answers.answer(c.key, c.version, c.now, async () => {
+  const version = c.version;
+  const answer = await c.answers.answer(c.key, version, c.now, async () => {
     const built = await c.build();
-    return shape(reply, `W/"${built.tag === undefined ? base : `${base}.${built.tag}`}"`, built);
+    return shape(reply, built.tag === undefined ? versionTag(c.key, version) : `W/"${base}.${built.tag}"`, built);
   });
   return send(request, reply, answer);
 }

@@ -17,6 +17,9 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Over HTTPS, browsers are told to come back only over HTTPS for half a year. */
+export const STRICT_TRANSPORT = 'max-age=15552000';
+
 /** How long a browser may keep an answer: API never, hashed bundles forever. */
 function cacheControl(path: string, status: number): string {
   if (isApiPath(path) || status >= 400) return 'no-store';
@@ -37,7 +40,7 @@ export function installHeaders(app: FastifyInstance, options: { https: boolean }
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       reply.header('x-frame-options', 'DENY');
     }
-    if (options.https) reply.header('strict-transport-security', 'max-age=15552000');
+    if (options.https) reply.header('strict-transport-security', STRICT_TRANSPORT);
     // An answer that chose its own caching (a picture whose address names its content) keeps it.
     if (reply.statusCode >= 400 || !reply.hasHeader('cache-control')) reply.header('cache-control', cacheControl(path, reply.statusCode));
     done(null, payload);

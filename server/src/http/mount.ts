@@ -24,11 +24,21 @@ export interface HandledRoute {
   handler: RouteHandler<any>;
   /** Runs before the body is read, for every request of the route: a limit that counts refused requests too. */
   onRequest?: onRequestHookHandler;
+  /** For a polled public GET: the validator of the answer as it stands, when known at once (see unchanged-polls). */
+  unchanged?: UnchangedCheck<Record<string, string>>;
+}
+
+/** The validator the route would answer now, or null when only the route itself can tell. */
+export type UnchangedCheck<Params> = (params: Params) => string | null;
+
+interface Hooks<R extends RouteEntry> {
+  onRequest?: onRequestHookHandler;
+  unchanged?: UnchangedCheck<ParamsOf<R>>;
 }
 
 /** Pairs a route-table entry with the domain call that answers it. */
-export function handle<R extends RouteEntry>(entry: R, handler: RouteHandler<R>, hooks: { onRequest?: onRequestHookHandler } = {}): HandledRoute {
-  return { entry, handler, ...hooks };
+export function handle<R extends RouteEntry>(entry: R, handler: RouteHandler<R>, hooks: Hooks<R> = {}): HandledRoute {
+  return { entry, handler, ...(hooks as Pick<HandledRoute, 'onRequest' | 'unchanged'>) };
 }
 
 function callerOf(entry: RouteEntry, request: FastifyRequest): Auth | StaffAuth | null {

@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { holdsValidator } from './etag';
+import { STRICT_TRANSPORT } from './headers';
+import type { HandledRoute, UnchangedCheck } from './mount';
+
+interface Pattern {
+  /** The path's parts; a part that starts with ':' takes the value there. */
+  parts: string[];
+  check: UnchangedCheck<Record<string, string>>;
+}
+
+export interface UnchangedPollOptions {
+  /** Where the routes are mounted ('/api'). */
+  prefix: string;
+  requestId: () => string;
+  https: boolean;
+}
+
+function patternOf(prefix: string, route: HandledRoute): Pattern | null {
+  if (!route.unchanged || route.entry.method !== 'GET' || route.entry.access !== 'public') return null;
+  return { parts: `${prefix}${route.entry.path}`.split('/'), check: route.unchanged };
+}
+
+/** The route's values in `path`, or null when the path is not the route's. */
+function valuesIn(pattern: Pattern, parts: string[]): Record<string, string> | null {
+  if (parts.length !== pattern.parts.length) return null;
+  const values: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i += 1) {
+    const want = pattern.parts[i] as string;
+    const part = parts[i] as string;
+    if (want.startsWith(':')) {
+      if (part === '') return null;
+      values[want.slice(1)] = part;
+    } else if (want !== part) return null;
+  }
+  return values;
+}
+
+/**
+ * Most polls of a guest's phone find what it already holds. A route that can tell so at
+ * once (its rows kept, nothing to wait for) answers such a poll with its 304 here, before
+ * routing: the same headers the app's hooks give a 304 of that route, without the
+ * request and reply objects, hooks and promises of a routed request, which cost more
+ * than the poll's own work. Anything else — another method or path, a query, an escaped
+ * character, rows that must be read, an app that is stopping — goes on to the app.
+ */
+export function installUnchangedPolls(app: FastifyInstance, routes: readonly HandledRoute[], options: UnchangedPollOptions): void {
+  const patterns = routes.map((route) => patternOf(options.prefix, route)).filter((p): p is Pattern => p !== null);
+  if (patterns.length === 0) return;
+  const server = app.server;
+  const [routed, ...others] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  if (!routed || others.length > 0) throw new Error('installUnchangedPolls: o servidor deveria ter um único ouvinte de requisições');
+  const secure = options.https ? ['strict-transport-security', STRICT_TRANSPORT] : [];
+
+  /** The validator to answer 304 with, or null to route the request. */
+  const heldTag = (request: IncomingMessage): string | null => {
+    const url = request.url ?? '';
+    if (request.method !== 'GET' || url.includes('?') || url.includes('%') || !server.listening) return null;
+    const asked = request.headers['if-none-match'];
+    if (!asked) return null;
+    const parts = url.split('/');
+    for (const pattern of patterns) {
+      const values = valuesIn(pattern, parts);
+      if (!values) continue;
+      const etag = pattern.check(values);
+      return etag !== null && holdsValidator(asked, etag) ? etag : null;
+    }
+    return null;
+  };
+
+  server.removeListener('request', routed);
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    let etag: string | null = null;
+    try {
+      etag = heldTag(request);
+    } catch {
+      // The route answers it, with its own error if the fault is real.
+    }
+    if (etag === null) return routed.call(server, request, response);
+    // The headers installHeaders' hook gives a 304 of an API route, in its order.
+    response.writeHead(304, ['etag', etag, 'x-content-type-options', 'nosniff', 'x-request-id', options.requestId(), ...secure, 'cache-control', 'no-store']);
+    response.end();
+  });
+}
