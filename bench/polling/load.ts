@@ -9,7 +9,9 @@
 // sends its next request as the last one ends.
 //
 // Each phone has its own connection while the plan's budget lasts, and keeps the last
-// ETag of each path to send it back in If-None-Match, as the app's own clients do.
+// ETag of each path to send it back in If-None-Match, as the app's own clients do. As a
+// browser does, a phone whose connection is busy (a write waiting for the disk) sends its
+// next request on another one, up to six, while the budget lasts.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -35,23 +37,55 @@ function connection(): Client {
   return clients[index % plan.connections] as Client;
 }
 
+/** A browser's limit of connections to one origin. */
+const BROWSER_CONNECTIONS = 6;
+/** Another connection for a phone whose own are busy, while the budget lasts; null past it. */
+const spareConnection = (): Client | null => (clients.length < plan.connections ? connection() : null);
+
 /** A device on the wire: its connection, its restaurant's address, its sign-in, its kept ETags. */
 class Device {
   private readonly etags = new Map<string, string>();
+  /** The phone's connections, each with its requests in flight. */
+  private readonly lines: { client: Client; inFlight: number }[];
   constructor(
-    private readonly client: Client,
+    client: Client,
     private readonly address: string,
     private readonly token?: string,
-  ) {}
+  ) {
+    this.lines = [{ client, inFlight: 0 }];
+  }
+
+  /** An idle connection of the phone's, or a new one, or (past the budget) the least busy. */
+  private line(): { client: Client; inFlight: number } {
+    const idle = this.lines.find((l) => l.inFlight === 0);
+    if (idle) return idle;
+    const spare = this.lines.length < BROWSER_CONNECTIONS ? spareConnection() : null;
+    if (spare) {
+      const line = { client: spare, inFlight: 0 };
+      this.lines.push(line);
+      return line;
+    }
+    return this.lines.reduce((a, b) => (b.inFlight < a.inFlight ? b : a));
+  }
 
   async send(method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, key?: string): Promise<{ status: number; text: string | null }> {
+    const line = this.line();
+    line.inFlight += 1;
+    try {
+      return await this.sendOn(line.client, method, path, body, key);
+    } finally {
+      line.inFlight -= 1;
+    }
+  }
+
+  private async sendOn(client: Client, method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, key?: string): Promise<{ status: number; text: string | null }> {
     const headers: Record<string, string> = { ...BROWSER_HEADERS, 'x-forwarded-for': this.address };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (key) headers['idempotency-key'] = key;
     const etag = method === 'GET' ? this.etags.get(path) : undefined;
     if (etag) headers['if-none-match'] = etag;
-    const answer = await this.client.request({ path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const answer = await client.request({ path, method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     // Read as a browser reads it: decompressed.
     const bytes = Buffer.from(await answer.body.arrayBuffer());
     const coding = bytes.length === 0 ? undefined : answer.headers['content-encoding'];
@@ -124,9 +158,16 @@ async function timed(endpoint: Endpoint, at: number, device: Device, method: 'GE
   }
 }
 
-/** Runs `act` every `periodMs` from a random phase until the window ends. */
-function every(periodMs: number, act: (at: number) => Promise<unknown>) {
-  let next = started + Math.random() * periodMs;
+/**
+ * The phones join over the warm-up's first part, as a night fills, not all in one instant:
+ * 16 000 connections opened and read in full within one poll period took one process some
+ * 10 s to drain, and near its limit the backlog still ran into the window.
+ */
+const joinWindowMs = plan.warmupMs * 0.6;
+
+/** Runs `act` every `periodMs` from a random phase after `from` until the window ends. */
+function every(periodMs: number, act: (at: number) => Promise<unknown>, from = started) {
+  let next = from + Math.random() * periodMs;
   const fire = () => {
     due -= 1;
     // A timer may fire up to a millisecond early: the request is due when it goes.
@@ -193,10 +234,21 @@ function serveTable(night: Night, table: OpenTable, t: number, state: TableState
 /**
  * The bill: a table the floor map shows with nothing in production, and no order of its
  * own in flight, now and then pays at the desk and is set again for the next guests.
+ * At its first read, the waiter sets the night's tables that a step before left paid.
  */
 function settle(night: Night, states: Map<number, TableState>) {
+  let first = true;
   return (text: string) => {
-    for (const shown of JSON.parse(text) as { id: number; status: string; total: number }[]) {
+    const tables = JSON.parse(text) as { id: number; status: string; total: number }[];
+    if (first) {
+      first = false;
+      const waiter = night.waiters[0];
+      for (const shown of tables) {
+        if (waiter && shown.status === 'FREE' && states.has(shown.id)) later(Math.random() * SECOND, () => waiter.send('POST', `/api/tables/${shown.id}/open`, { guests: 2 + (shown.id % 3) }).catch(() => null));
+      }
+      return;
+    }
+    for (const shown of tables) {
       const state = states.get(shown.id);
       if (!state || state.closing || shown.status !== 'OCCUPIED' || shown.total <= 0 || performance.now() - state.lastOrderAt < 10 * SECOND || Math.random() >= PAY_CHANCE) continue;
       state.closing = true;
@@ -259,11 +311,15 @@ const fleet = plan.restaurants.map((restaurant) => {
   return { restaurant, address, phones };
 });
 
-function poll(device: Device, p: Poll, onBody?: (text: string) => void) {
-  every(p.periodMs, async (at) => {
-    const text = await timed(p.endpoint, at, device, 'GET', p.path);
-    if (text !== null && onBody) onBody(text);
-  });
+function poll(device: Device, p: Poll, joinedAt: number, onBody?: (text: string) => void) {
+  every(
+    p.periodMs,
+    async (at) => {
+      const text = await timed(p.endpoint, at, device, 'GET', p.path);
+      if (text !== null && onBody) onBody(text);
+    },
+    joinedAt,
+  );
 }
 
 async function saturate() {
@@ -309,13 +365,11 @@ if (plan.mode === 'devices') {
     const readers = new Map<Device, (text: string) => void>();
     if (plan.writes && night.kitchen[0]) readers.set(night.kitchen[0], cook(night));
     if (plan.writes && night.waiters[0]) readers.set(night.waiters[0], settle(night, states));
-    phones.forEach(({ phone, device }) => phone.polls.forEach((p, k) => poll(device, p, k === 0 ? readers.get(device) : undefined)));
+    phones.forEach(({ phone, device }) => {
+      const joinedAt = started + Math.random() * joinWindowMs;
+      phone.polls.forEach((p, k) => poll(device, p, joinedAt, k === 0 ? readers.get(device) : undefined));
+    });
     if (plan.writes) {
-      // A table the last step paid and had no time to set again is set now, in the warm-up;
-      // one still open answers 409, which is what a waiter would see.
-      const waiter = night.waiters[0];
-      // Spread over the warm-up's first seconds, as waiters set tables, not all in one instant.
-      if (waiter) for (const table of restaurant.openTables) later(Math.random() * Math.min(3 * SECOND, plan.warmupMs / 2), () => waiter.send('POST', `/api/tables/${table.id}/open`, { guests: 2 + (table.id % 3) }).catch(() => null));
       restaurant.openTables.forEach((table, t) => serveTable(night, table, t, states.get(table.id) as TableState));
     }
   }

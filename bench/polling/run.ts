@@ -157,9 +157,13 @@ function split<T>(items: readonly T[], parts: number): T[][] {
   return shares.filter((share) => share.length > 0);
 }
 
-/** Connections one load process may open: the servers' file limit shared among the loaders. */
+/**
+ * Connections one load process may open: the servers' file limit shared among the loaders.
+ * A phone each, the cash desk's, and a second one for each staff device, which writes as
+ * well as it polls.
+ */
 function connectionBudget(processes: number, share: readonly BenchRestaurant[]): number {
-  const phones = share.reduce((sum, r) => sum + phonesOf(r).length + 1, 0);
+  const phones = share.reduce((sum, r) => sum + phonesOf(r).length + 1 + phonesOf(r).filter((p) => p.token).length, 0);
   return Math.max(1, Math.min(phones, FILE_LIMIT - FILE_RESERVE, Math.floor(((FILE_LIMIT - FILE_RESERVE) * processes) / LOADERS)));
 }
 

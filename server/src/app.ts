@@ -87,6 +87,13 @@ const ROUTES: readonly ((ctx: AppContext) => HandledRoute[])[] = [
 ];
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Connections waiting to be accepted. A restaurant's phones reconnect together (a restart,
+ * the Wi-Fi back): past the default 511, the kernel drops the rest and each client waits
+ * a second before it tries again. The kernel caps it at net.core.somaxconn.
+ */
+export const LISTEN_BACKLOG = 4096;
 const SLOW_CLIENT_LIMITS = { headersTimeout: 10_000, connectionsCheckingInterval: 1000 };
 
 const WEB_DIST = fileURLToPath(new URL('../../web/dist/', import.meta.url));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp, listeningUrl } from './app';
+import { buildApp, LISTEN_BACKLOG, listeningUrl } from './app';
 import type { Db } from './db/connection';
 import { openPostgres } from './db/postgres';
 import { leaveCheckpointsToThread, openSqlite } from './db/sqlite';
@@ -21,7 +21,7 @@ export async function runWorker(settings: Settings, explain: (error: unknown) =>
     db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, { lockHeld: true });
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     app = await buildApp({ settings, db });
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await app?.close().catch(() => undefined);
     await db?.destroy().catch(() => undefined);

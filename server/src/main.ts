@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, listeningUrl } from './app';
+import { buildApp, LISTEN_BACKLOG, listeningUrl } from './app';
 import { systemClock } from './clock';
 import { servesFromWorkers } from './collector-flags';
 import { runPrimary } from './cluster-primary';
@@ -31,7 +31,7 @@ async function runAlone(settings: Settings): Promise<void> {
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     app = await buildApp({ settings, db });
-    await app.listen({ port: settings.port, host: settings.host });
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
     background = await startBackground({ app, db, settings, clock: systemClock });
   } catch (error) {
     console.error(explain(error, settings));
