@@ -15,8 +15,6 @@ export class SqliteRememberedReads implements RememberedReads {
   private newest = 0;
   private seenVersion: unknown = null;
   private wrote = false;
-  /** Whether this turn of the event loop already asked `data_version`. */
-  private askedThisTurn = false;
 
   constructor(private readonly sqlite: Database) {}
 
@@ -46,16 +44,7 @@ export class SqliteRememberedReads implements RememberedReads {
     try {
       const statements = (this.statements ??= this.prepared());
       if (!statements) return false;
-      // The polls of one turn came in together: another connection's commit during the turn
-      // is as if it had come just after them, as on PostgreSQL.
-      if (this.askedThisTurn && !this.wrote) return true;
       const version = statements.dataVersion.get();
-      if (!this.askedThisTurn) {
-        this.askedThisTurn = true;
-        setImmediate(() => {
-          this.askedThisTurn = false;
-        });
-      }
       if (version === this.seenVersion && !this.wrote) return true;
       for (const [kind, id, mark] of statements.since.all(this.newest) as [MarkKind, number, number][]) {
         this.rows.take(kind, id, mark);
