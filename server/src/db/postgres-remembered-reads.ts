@@ -9,13 +9,6 @@ interface Look {
 }
 
 /**
- * The least time between the starts of two looks. Under load the polls keep coming while a
- * look is out, so looks ran back to back, thousands a second, each a statement for both
- * sides; a poll now waits up to this long for the next one.
- */
-export const LOOK_GAP_MS = 2;
-
-/**
  * On PostgreSQL, a mark is the id of the transaction that wrote it, and changes commit in
  * any order: each look asks for the marks of every transaction not yet over at the last
  * look (its snapshot's xmin), so none committing late is missed. One look serves every
@@ -28,7 +21,6 @@ export class PostgresRememberedReads implements RememberedReads {
   /** The look that polls coming in now wait for; it starts once the one before it ends. */
   private queued: Promise<boolean> | null = null;
   private last: Promise<unknown> = Promise.resolve();
-  private lastStarted = -Infinity;
 
   constructor(private readonly db: Kysely<DB>) {}
 
@@ -51,19 +43,11 @@ export class PostgresRememberedReads implements RememberedReads {
   private caughtUp(): Promise<boolean> {
     if (this.queued) return this.queued;
     const look: Promise<boolean> = this.last
-      // The polls of one turn of the event loop share a look, and of a few turns when looks come fast.
-      .then(
-        () =>
-          new Promise<void>((resolve) => {
-            const wait = this.lastStarted + LOOK_GAP_MS - performance.now();
-            if (wait > 0) setTimeout(resolve, wait);
-            else setImmediate(resolve);
-          }),
-      )
+      // The polls of one turn of the event loop share a look.
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
       .then(() => {
         // From here on a poll coming in needs a look that starts after it.
         if (this.queued === look) this.queued = null;
-        this.lastStarted = performance.now();
         return this.look();
       });
     this.queued = look;
