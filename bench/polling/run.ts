@@ -12,7 +12,7 @@ import { benchDatabase } from './database';
 import { phonesOf, readsPerSecond, WRITES, writesPerSecond, type LoadPlan, type LoadResult } from './plan';
 import { FILE_LIMIT, pinned, runPinned, waitForLine, type Pinned } from './processes';
 import type { BenchRestaurant } from './restaurant';
-import { byEndpoint, figuresOf, merge, type EndpointFigures } from './stats';
+import { byEndpoint, figuresOf, merge, notModifiedShare, type EndpointFigures } from './stats';
 import { wireSample, type WireSample } from './wire-sample';
 import { ms, percent, perSecond, printTable } from './table';
 
@@ -163,7 +163,10 @@ function split<T>(items: readonly T[], parts: number): T[][] {
  * well as it polls.
  */
 function connectionBudget(processes: number, share: readonly BenchRestaurant[]): number {
-  const phones = share.reduce((sum, r) => sum + phonesOf(r).length + 1 + phonesOf(r).filter((p) => p.token).length, 0);
+  const phones = share.reduce((sum, r) => {
+    const own = phonesOf(r);
+    return sum + own.length + 1 + own.filter((p) => p.token).length;
+  }, 0);
   return Math.max(1, Math.min(phones, FILE_LIMIT - FILE_RESERVE, Math.floor(((FILE_LIMIT - FILE_RESERVE) * processes) / LOADERS)));
 }
 
@@ -206,7 +209,7 @@ async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationM
     loaderCpu: Math.max(...results.map((r) => r.cpuShare)),
     connections: results.reduce((sum, r) => sum + r.connections, 0),
     // Of the reads answered inside the window.
-    notModified: reads.reduce((sum, f) => sum + f.notModified, 0) / Math.max(1, reads.reduce((sum, f) => sum + f.requests - f.failures, 0)),
+    notModified: notModifiedShare(reads),
     unfinished,
     samples: results.flatMap((r) => r.samples).slice(0, 5),
     pass: unfinished === 0 && (all?.failures ?? 1) === 0 && verdicts.every((v) => v.p99 < P99_LIMIT_MS),
@@ -347,7 +350,7 @@ function printOutcome({ processes, best }: Outcome) {
   console.log(`${processes} processo(s), R = ${best.restaurants} (${perSecond(best.target)} previstas, ${best.connections} conexões, ${percent(best.notModified)} das leituras em 304):`);
   printTable(
     ['endpoint', 'req/s', 'p50', 'p99', 'falhas', '304'],
-    [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures), WRITES.has(name) ? '' : percent(f.notModified / Math.max(1, f.requests - f.failures))]),
+    [...best.figures].map(([name, f]) => [name, perSecond(f.requests / best.seconds), ms(f.p50), ms(f.p99), String(f.failures), WRITES.has(name) ? '' : percent(notModifiedShare([f]))]),
   );
   console.log(`CPU dos servidores: ${percent(best.serverCpu)} de um núcleo; maior carga de um gerador: ${percent(best.loaderCpu)} de um núcleo`);
 }

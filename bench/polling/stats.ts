@@ -25,6 +25,12 @@ export function figuresOf(parts: readonly Measured[]): EndpointFigures {
   };
 }
 
+/** The share of the answered reads that came back 304. */
+export function notModifiedShare(figures: readonly EndpointFigures[]): number {
+  const answered = figures.reduce((sum, f) => sum + f.requests - f.failures, 0);
+  return figures.reduce((sum, f) => sum + f.notModified, 0) / Math.max(1, answered);
+}
+
 /** Each endpoint's measurements over every load process. */
 export function byEndpoint(results: readonly LoadResult[]): Map<string, Measured[]> {
   const parts = new Map<string, Measured[]>();

@@ -58,10 +58,13 @@ export interface OrdersVersion {
   version: number;
 }
 
+const versionOf = (row: { visit_id: number | null; orders_version: number | null } | undefined): OrdersVersion | null =>
+  row ? { visitId: row.visit_id, version: row.orders_version ?? 0 } : null;
+
 /** The table's open visit and the version of its orders, or null for a link that is no table. */
 export async function guestOrdersVersion(db: Kysely<DB>, token: string): Promise<OrdersVersion | null> {
   const [row] = isTokenShaped(token) ? await versionOfLink(db, token) : [];
-  return row ? { visitId: row.visit_id, version: row.orders_version ?? 0 } : null;
+  return versionOf(row);
 }
 
 /** A free table's orders: none, whatever table it is. */
@@ -73,8 +76,9 @@ export const visitOrdersKey = (visitId: number) => `o${visitId}`;
 /** The validator of the orders a guest link shows now, if the rows behind it are kept; null when they must be read. */
 export function keptOrdersTag(db: Kysely<DB>, token: string): string | null {
   const [row] = (isTokenShaped(token) && versionOfLink.kept(db, token)) || [];
-  if (!row) return null;
-  return row.visit_id === null ? FREE_TABLE_TAG : versionTag(visitOrdersKey(row.visit_id), row.orders_version ?? 0);
+  const current = versionOf(row);
+  if (!current) return null;
+  return current.visitId === null ? FREE_TABLE_TAG : versionTag(visitOrdersKey(current.visitId), current.version);
 }
 
 /**

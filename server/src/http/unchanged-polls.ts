@@ -18,8 +18,23 @@ export interface UnchangedPollOptions {
 }
 
 function patternOf(prefix: string, route: HandledRoute): Pattern | null {
-  if (!route.unchanged || route.entry.method !== 'GET' || route.entry.access !== 'public') return null;
+  if (!route.unchanged) return null;
+  // A signed-in or changing route must pass the app's guard and hooks.
+  if (route.entry.method !== 'GET' || route.entry.access !== 'public') throw new Error(`A rota ${route.entry.method} ${route.entry.path} não pode responder antes do roteamento.`);
   return { parts: `${prefix}${route.entry.path}`.split('/'), check: route.unchanged };
+}
+
+/** The literal start every pattern shares, checked before a path is split. */
+function sharedStart(patterns: readonly Pattern[]): string {
+  const literal = (p: Pattern) => {
+    const firstValue = p.parts.findIndex((part) => part.startsWith(':'));
+    return firstValue === -1 ? p.parts.join('/') : `${p.parts.slice(0, firstValue).join('/')}/`;
+  };
+  return patterns.map(literal).reduce((a, b) => {
+    let i = 0;
+    while (i < a.length && a[i] === b[i]) i += 1;
+    return a.slice(0, i);
+  });
 }
 
 /** The route's values in `path`, or null when the path is not the route's. */
@@ -52,11 +67,12 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
   const [routed, ...others] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
   if (!routed || others.length > 0) throw new Error('installUnchangedPolls: o servidor deveria ter um único ouvinte de requisições');
   const secure = options.https ? ['strict-transport-security', STRICT_TRANSPORT] : [];
+  const start = sharedStart(patterns);
 
   /** The validator to answer 304 with, or null to route the request. */
   const heldTag = (request: IncomingMessage): string | null => {
     const url = request.url ?? '';
-    if (request.method !== 'GET' || url.includes('?') || url.includes('%') || !server.listening) return null;
+    if (request.method !== 'GET' || !url.startsWith(start) || url.includes('?') || url.includes('%') || !server.listening) return null;
     const asked = request.headers['if-none-match'];
     if (!asked) return null;
     const parts = url.split('/');
