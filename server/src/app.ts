@@ -32,6 +32,7 @@ import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
 import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
 import { installUnchangedPolls } from './http/unchanged-polls';
+import { rememberedReadsOf } from './db/remembered-reads';
 import { installNotFound } from './http/not-found';
 import { validatorCompiler } from './http/validation';
 import { installWebApp } from './http/web-app';
@@ -174,7 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist, db));
   const handled = ROUTES.flatMap((feature) => feature(ctx));
   checkRouteTable(allRoutes(), handled);
-  installUnchangedPolls(app, handled, { prefix: '/api', requestId, https: settings.tls !== null });
+  installUnchangedPolls(app, handled, { prefix: '/api', settled: () => rememberedReadsOf(db)?.settled() ?? true, requestId, https: settings.tls !== null });
   await app.register(
     async (api) => {
       acceptEmptyJson(api);

@@ -12,7 +12,6 @@ const server = useServer({
       done();
     }),
 });
-const answeredBeforeRouting = !process.env.TEST_DATABASE_URL;
 let floor: Floor;
 let open: string;
 let free: string;
@@ -48,7 +47,7 @@ describe('a poll that finds what the phone holds', () => {
     const etag = first.headers.get('etag') ?? '';
     const held = await pollHeld(url(), etag);
     expect(held.answer.status).toBe(304);
-    expect(held.routed).toBe(!answeredBeforeRouting);
+    expect(held.routed).toBe(false);
     expect(held.answer.headers.get('x-request-id')).toMatch(/^[0-9a-f]{8}-[0-9a-z]+$/);
 
     // A query takes the same poll through routing.
@@ -71,7 +70,7 @@ describe('a poll that finds what the phone holds', () => {
   it('goes to the route after a change to the table, and answers before routing once its rows are read again', async () => {
     const url = path(open, '/orders');
     const before = (await server.call(url)).headers.get('etag') ?? '';
-    expect((await pollHeld(url, before)).routed).toBe(!answeredBeforeRouting);
+    expect((await pollHeld(url, before)).routed).toBe(false);
 
     await order(server, floor, floor.tables.one, [{ productId: floor.products.soda, quantity: 1 }]);
     const changed = await pollHeld(url, before);
@@ -82,7 +81,7 @@ describe('a poll that finds what the phone holds', () => {
 
     const again = await pollHeld(url, after);
     expect(again.answer.status).toBe(304);
-    expect(again.routed).toBe(!answeredBeforeRouting);
+    expect(again.routed).toBe(false);
     // The table view's head did not change with the order: its old validator still holds.
     const view = path(open, '');
     const viewTag = (await server.call(view)).headers.get('etag') ?? '';

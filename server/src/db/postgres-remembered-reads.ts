@@ -35,9 +35,13 @@ export class PostgresRememberedReads implements RememberedReads {
     return rows;
   }
 
-  /** Never at once: the changes committed since are only known after a look. */
-  kept(): null {
-    return null;
+  /** The changes committed since are only known after a look that starts from now. */
+  settled(): Promise<boolean> {
+    return this.caughtUp();
+  }
+
+  kept(statement: string, values: string): unknown[] | null {
+    return this.horizon === null ? null : this.rows.rowsOf(statement, values);
   }
 
   private caughtUp(): Promise<boolean> {

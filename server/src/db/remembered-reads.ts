@@ -16,7 +16,15 @@ export interface RememberedReads {
    * `read`, and kept when `ownerOf` names their owners.
    */
   read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]>;
-  /** The kept rows, at once, if the changes since are known without waiting and none outdated them; else null. */
+  /**
+   * Resolves once the changes committed before now are known (true), or could not be
+   * learned (false): at once where they are known without waiting, else after a look.
+   */
+  settled(): true | Promise<boolean>;
+  /**
+   * The kept rows, at once, unless a change since outdated them (null). Only for a request
+   * whose `settled()`, asked when it came in, has given true.
+   */
   kept(statement: string, values: string): unknown[] | null;
 }
 

@@ -35,6 +35,11 @@ export class SqliteRememberedReads implements RememberedReads {
     return rows;
   }
 
+  /** The marks are read at once, by `kept` itself. */
+  settled(): true {
+    return true;
+  }
+
   kept(statement: string, values: string): unknown[] | null {
     return this.sqlite.inTransaction || !this.catchUp() ? null : this.rows.rowsOf(statement, values);
   }

@@ -10,9 +10,18 @@ interface Pattern {
   check: UnchangedCheck<Record<string, string>>;
 }
 
+/** A poll that brings a validator, for a route that may answer it before routing. */
+interface Poll {
+  pattern: Pattern;
+  values: Record<string, string>;
+  asked: string;
+}
+
 export interface UnchangedPollOptions {
   /** Where the routes are mounted ('/api'). */
   prefix: string;
+  /** When the routes' kept rows may be used for a request that came in now (RememberedReads.settled). */
+  settled: () => true | Promise<boolean>;
   requestId: () => string;
   https: boolean;
 }
@@ -53,12 +62,14 @@ function valuesIn(pattern: Pattern, parts: string[]): Record<string, string> | n
 }
 
 /**
- * Most polls of a guest's phone find what it already holds. A route that can tell so at
- * once (its rows kept, nothing to wait for) answers such a poll with its 304 here, before
+ * Most polls of a guest's phone find what it already holds. A route that can tell so
+ * from its kept rows answers such a poll with its 304 here, before
  * routing: the same headers the app's hooks give a 304 of that route, without the
  * request and reply objects, hooks and promises of a routed request, which cost more
- * than the poll's own work. Anything else — another method or path, a query, an escaped
- * character, rows that must be read, an app that is stopping — goes on to the app.
+ * than the poll's own work. Where the changes committed before the poll are known only
+ * after a look (PostgreSQL), the poll waits for one that starts after it came in. Anything
+ * else — another method or path, a query, an escaped character, rows that must be read, a
+ * failed look, an app that is stopping — goes on to the app.
  */
 export function installUnchangedPolls(app: FastifyInstance, routes: readonly HandledRoute[], options: UnchangedPollOptions): void {
   const patterns = routes.map((route) => patternOf(options.prefix, route)).filter((p): p is Pattern => p !== null);
@@ -69,27 +80,31 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
   const secure = options.https ? ['strict-transport-security', STRICT_TRANSPORT] : [];
   const start = sharedStart(patterns);
 
-  /** The validator to answer 304 with, or null to route the request. */
-  const heldTag = (request: IncomingMessage): string | null => {
+  /** The route and values a poll with a validator is for, or null to route the request. */
+  const pollOf = (request: IncomingMessage): Poll | null => {
     const url = request.url ?? '';
-    if (request.method !== 'GET' || !url.startsWith(start) || url.includes('?') || url.includes('%') || !server.listening) return null;
+    if (request.method !== 'GET' || !url.startsWith(start) || url.includes('?') || url.includes('%')) return null;
     const asked = request.headers['if-none-match'];
     if (!asked) return null;
     const parts = url.split('/');
     for (const pattern of patterns) {
       const values = valuesIn(pattern, parts);
-      if (!values) continue;
-      const etag = pattern.check(values);
-      return etag !== null && holdsValidator(asked, etag) ? etag : null;
+      if (values) return { pattern, values, asked };
     }
     return null;
   };
 
-  server.removeListener('request', routed);
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  /** The validator to answer 304 with, or null to route the request. */
+  const heldTag = ({ pattern, values, asked }: Poll): string | null => {
+    if (!server.listening) return null;
+    const etag = pattern.check(values);
+    return etag !== null && holdsValidator(asked, etag) ? etag : null;
+  };
+
+  const answer = (poll: Poll, request: IncomingMessage, response: ServerResponse) => {
     let etag: string | null = null;
     try {
-      etag = heldTag(request);
+      etag = heldTag(poll);
     } catch {
       // The route answers it, with its own error if the fault is real.
     }
@@ -97,5 +112,24 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
     // The headers installHeaders' hook gives a 304 of an API route, in its order.
     response.writeHead(304, ['etag', etag, 'x-content-type-options', 'nosniff', 'x-request-id', options.requestId(), ...secure, 'cache-control', 'no-store']);
     response.end();
+  };
+
+  server.removeListener('request', routed);
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    let poll: Poll | null = null;
+    try {
+      poll = pollOf(request);
+    } catch {
+      // As above: the route tells.
+    }
+    if (poll === null) return routed.call(server, request, response);
+    const settled = options.settled();
+    if (settled === true) return answer(poll, request, response);
+    // The changes committed before the poll came in are known only after a look.
+    const held = poll;
+    settled.then(
+      (known) => (known ? answer(held, request, response) : routed.call(server, request, response)),
+      () => routed.call(server, request, response),
+    );
   });
 }
