@@ -1,5 +1,6 @@
 import { DEFAULT_TIME_ZONE, isTimeZone, type Role, type SignInAnswer, type User } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { createSession } from './sessions';
 
@@ -18,9 +19,13 @@ export function toUser(user: Signed, timezone: string | null): User {
   return { ...base, timezone: timezone !== null && isTimeZone(timezone) ? timezone : DEFAULT_TIME_ZONE };
 }
 
+/** Every screen asks who is signed in: compiled once. */
+const restaurantRow = reusedQuery((db, restaurantId: number) => db.selectFrom('restaurants').select(['name', 'timezone']).where('id', '=', restaurantId));
+
 async function restaurantOf(db: Kysely<DB>, restaurantId: number | null) {
   if (restaurantId === null) return undefined;
-  return db.selectFrom('restaurants').select(['name', 'timezone']).where('id', '=', restaurantId).executeTakeFirst();
+  const [restaurant] = await restaurantRow(db, restaurantId);
+  return restaurant;
 }
 
 /** GET /me: the session's user. */

@@ -2,6 +2,7 @@ import { formatMoney, fromCents, type PayBody, type PaymentAnswer } from '@tavel
 import { requireOpenRegister } from '../cash/register';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import { reusedQuery } from '../db/reused-query';
 import { readNumber } from '../db/values';
 import { claimKey, storeAnswer } from '../orders/idempotency';
 import { conflict } from '../refusal';
@@ -18,33 +19,34 @@ export interface Settlement {
   replayed: boolean;
 }
 
-/** Why a table without an open visit cannot be paid: its last visit was settled, or it was never opened. */
-async function nothingOpen(trx: Trx, restaurantId: number, table: LockedTable): Promise<Error> {
-  const last = await trx
+/** Whether the table's last visit was paid, asked when none is open (a second press, often). */
+const lastVisitPayment = reusedQuery((db, restaurantId: number, tableId: number) =>
+  db
     .selectFrom('visits as s')
     .leftJoin('payments as p', (join) => join.onRef('p.visit_id', '=', 's.id').on('p.restaurant_id', '=', restaurantId))
     .select('p.id as payment_id')
     .where('s.restaurant_id', '=', restaurantId)
-    .where('s.table_id', '=', table.id)
+    .where('s.table_id', '=', tableId)
     .orderBy('s.id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** Why a table without an open visit cannot be paid: its last visit was settled, or it was never opened. */
+async function nothingOpen(trx: Trx, restaurantId: number, table: LockedTable): Promise<Error> {
+  const [last] = await lastVisitPayment(trx, restaurantId, table.id);
   return last?.payment_id ? conflict('Esta conta já foi paga.') : notOpen(table.number);
 }
 
-/**
- * Takes the locks of the visit's orders, so a cancellation or a kitchen step in flight
- * ends before the bill is read, and tells what they hold: live lines, orders still being
- * made or waiting to be served, and what the live lines amount to (the bill's subtotal).
- */
-async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Promise<{ liveLines: number; inProduction: number; subtotalCents: number }> {
-  await trx
+// Every payment runs these: each compiled once.
+const lockVisitOrders = reusedQuery((db, restaurantId: number, visitId: number) =>
+  db
     .updateTable('orders')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('restaurant_id', '=', restaurantId)
-    .where('visit_id', '=', sessionId)
-    .execute();
-  const row = await trx
+    .where('visit_id', '=', visitId),
+);
+const visitOrderFigures = reusedQuery((db, restaurantId: number, visitId: number) =>
+  db
     .selectFrom('orders as o')
     .leftJoin('order_items as i', (join) => join.onRef('i.restaurant_id', '=', 'o.restaurant_id').onRef('i.order_id', '=', 'o.id').on('i.status', '=', 'ACTIVE'))
     .select((eb) => [
@@ -53,9 +55,57 @@ async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Pr
       eb.fn.sum<string | number | null>(LINE_AMOUNT_CENTS).as('subtotal'),
     ])
     .where('o.restaurant_id', '=', restaurantId)
-    .where('o.visit_id', '=', sessionId)
-    .where('o.status', '!=', 'CANCELLED')
-    .executeTakeFirst();
+    .where('o.visit_id', '=', visitId)
+    .where('o.status', '!=', 'CANCELLED'),
+);
+const insertPayment = reusedQuery(
+  (
+    db,
+    restaurantId: number,
+    registerId: number,
+    tableId: number,
+    visitId: number,
+    subtotalCents: number,
+    discountCents: number,
+    serviceChargeCents: number,
+    totalCents: number,
+    paidCents: number,
+    changeCents: number,
+    couponId: number | null,
+    paidBy: number,
+    at: string,
+  ) =>
+    db
+      .insertInto('payments')
+      .values({
+        restaurant_id: restaurantId,
+        register_id: registerId,
+        table_id: tableId,
+        visit_id: visitId,
+        subtotal_cents: subtotalCents,
+        discount_cents: discountCents,
+        service_charge_cents: serviceChargeCents,
+        total_cents: totalCents,
+        paid_cents: paidCents,
+        change_cents: changeCents,
+        coupon_id: couponId,
+        paid_by: paidBy,
+        created_at: at,
+      })
+      .returning('id'),
+);
+const closeVisit = reusedQuery((db, restaurantId: number, visitId: number, at: string) =>
+  db.updateTable('visits').set({ closed_at: at }).where('restaurant_id', '=', restaurantId).where('id', '=', visitId),
+);
+
+/**
+ * Takes the locks of the visit's orders, so a cancellation or a kitchen step in flight
+ * ends before the bill is read, and tells what they hold: live lines, orders still being
+ * made or waiting to be served, and what the live lines amount to (the bill's subtotal).
+ */
+async function lockOrders(trx: Trx, restaurantId: number, sessionId: number): Promise<{ liveLines: number; inProduction: number; subtotalCents: number }> {
+  await lockVisitOrders(trx, restaurantId, sessionId);
+  const [row] = await visitOrderFigures(trx, restaurantId, sessionId);
   return { liveLines: readNumber(row?.lines), inProduction: readNumber(row?.making), subtotalCents: readNumber(row?.subtotal) };
 }
 
@@ -91,32 +141,30 @@ export async function payTable(ctx: AppContext, actor: StaffActor, tableId: numb
     const bill = computeBill(orders.subtotalCents, visit);
     const { paidCents, changeCents } = settle(lines, bill.total);
 
-    const payment = await trx
-      .insertInto('payments')
-      .values({
-        restaurant_id: rid,
-        register_id: register.id,
-        table_id: tableId,
-        visit_id: visit.id,
-        subtotal_cents: bill.subtotal,
-        discount_cents: bill.discountAmount,
-        service_charge_cents: bill.serviceChargeAmount,
-        total_cents: bill.total,
-        paid_cents: paidCents,
-        change_cents: changeCents,
-        coupon_id: visit.coupon_id,
-        paid_by: actor.userId,
-        created_at: timeText(now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const [payment] = await insertPayment(
+      trx,
+      rid,
+      register.id,
+      tableId,
+      visit.id,
+      bill.subtotal,
+      bill.discountAmount,
+      bill.serviceChargeAmount,
+      bill.total,
+      paidCents,
+      changeCents,
+      visit.coupon_id,
+      actor.userId,
+      timeText(now),
+    );
+    if (!payment) throw new Error('o pagamento não foi gravado');
     if (lines.length > 0) {
       await trx
         .insertInto('payment_lines')
         .values(lines.map((l, position) => ({ restaurant_id: rid, payment_id: payment.id, method: l.method, amount_cents: l.cents, position })))
         .execute();
     }
-    await trx.updateTable('visits').set({ closed_at: timeText(now) }).where('restaurant_id', '=', rid).where('id', '=', visit.id).execute();
+    await closeVisit(trx, rid, visit.id, timeText(now));
 
     const answer: PaymentAnswer = {
       id: payment.id,

@@ -1,5 +1,6 @@
 import { CASH_METHOD, fromCents, type CashMovement, type CashRegister } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { readNumber } from '../db/values';
 import { conflict } from '../refusal';
@@ -17,19 +18,24 @@ export interface RegisterFigures {
 
 const REGISTER_CLOSED = 'O caixa está fechado. Abra o caixa para continuar.';
 
+/** Every payment and movement of the register takes it: compiled once. */
+const lockRow = reusedQuery((db, restaurantId: number) =>
+  db
+    .updateTable('cash_registers')
+    .set((eb) => ({ opened_at: eb.ref('opened_at') }))
+    .where('restaurant_id', '=', restaurantId)
+    .where('closed_at', 'is', null)
+    .returning(['id', 'opened_at', 'opening_cents']),
+);
+
 /**
  * The open register with its row lock (a no-op update, as for tables): payments,
  * movements and the closing of one register queue behind each other, so a payment can
  * never land in a register after its figures were counted.
  */
 async function lockOpenRegister(db: Kysely<DB>, restaurantId: number): Promise<OpenRegister | undefined> {
-  return db
-    .updateTable('cash_registers')
-    .set((eb) => ({ opened_at: eb.ref('opened_at') }))
-    .where('restaurant_id', '=', restaurantId)
-    .where('closed_at', 'is', null)
-    .returning(['id', 'opened_at', 'opening_cents'])
-    .executeTakeFirst();
+  const [register] = await lockRow(db, restaurantId);
+  return register;
 }
 
 export async function requireOpenRegister(db: Kysely<DB>, restaurantId: number, message = REGISTER_CLOSED): Promise<OpenRegister> {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Actor } from '../audit/activity';
 import type { Owner } from '../db/remembered-reads';
+import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
@@ -27,24 +28,25 @@ export interface GuestTable {
   number: number;
 }
 
+/** Every guest order and call starts from its link: both statements compiled once. */
+const activeTableOfToken = reusedQuery((db, token: string) =>
+  db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', ON),
+);
+const openVisit = reusedQuery((db, restaurantId: number, tableId: number) =>
+  db.selectFrom('visits').select(['id', 'guests']).where('restaurant_id', '=', restaurantId).where('table_id', '=', tableId).where('closed_at', 'is', null),
+);
+
 /** An active table by its token; an unknown or retired one is not found. */
 export async function tableOfToken(db: Kysely<DB>, token: string): Promise<GuestTable> {
-  const row = isTokenShaped(token)
-    ? await db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', ON).executeTakeFirst()
-    : undefined;
+  const [row] = isTokenShaped(token) ? await activeTableOfToken(db, token) : [];
   if (!row) throw notFound(TABLE_NOT_FOUND);
   return { id: row.id, restaurantId: row.restaurant_id, number: row.number };
 }
 
 /** The open visit of the table, if any. */
 export async function openVisitOf(db: Kysely<DB>, table: GuestTable) {
-  return db
-    .selectFrom('visits')
-    .select(['id', 'guests'])
-    .where('restaurant_id', '=', table.restaurantId)
-    .where('table_id', '=', table.id)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
+  const [visit] = await openVisit(db, table.restaurantId, table.id);
+  return visit;
 }
 
 /** Guests have no account: the activity log names them by their table. */

@@ -57,17 +57,17 @@ const claimRow = reusedQuery((db, restaurantId: number, owner: string, key: stri
 
 const answerRow = reusedQuery((db, claimId: number, answer: string) => db.updateTable('idempotency_keys').set({ answer }).where('id', '=', claimId));
 
+/** A key seen before: the request it came with and the answer given to it. */
+const storedRow = reusedQuery((db, restaurantId: number, owner: string, key: string) =>
+  db.selectFrom('idempotency_keys').select(['request_hash', 'answer']).where('restaurant_id', '=', restaurantId).where('owner', '=', owner).where('key', '=', key),
+);
+
 export async function claimKey<T>(trx: Trx, owner: KeyOwner, key: string, hash: string, now: Date): Promise<Claim<T>> {
   const [claimed] = await claimRow(trx, owner.restaurantId, owner.owner, key, hash, timeText(now), timeText(now, -KEY_LIFETIME_MS));
   if (claimed) return { kind: 'claimed', id: claimed.id };
 
-  const stored = await trx
-    .selectFrom('idempotency_keys')
-    .select(['request_hash', 'answer'])
-    .where('restaurant_id', '=', owner.restaurantId)
-    .where('owner', '=', owner.owner)
-    .where('key', '=', key)
-    .executeTakeFirstOrThrow();
+  const [stored] = await storedRow(trx, owner.restaurantId, owner.owner, key);
+  if (!stored) throw new Error('a chave de idempotência não foi encontrada');
   if (stored.request_hash !== hash) {
     throw new Refusal('unprocessable', 'Esta chave de idempotência já foi usada para um pedido diferente.');
   }

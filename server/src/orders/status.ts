@@ -45,6 +45,16 @@ const stepToReady = reusedQuery((db, restaurantId: number, orderId: number, from
   stepQuery(db, restaurantId, orderId, from, target, at, true),
 );
 
+/** Why a press changed nothing: a double press, or a step out of reach. */
+const orderOf = reusedQuery((db, restaurantId: number, orderId: number) =>
+  db
+    .selectFrom('orders as o')
+    .innerJoin('tables as t', 't.id', 'o.table_id')
+    .select(['o.id', 'o.status', 't.number as table_number'])
+    .where('o.restaurant_id', '=', restaurantId)
+    .where('o.id', '=', orderId),
+);
+
 function label(status: OrderStatus): string {
   return status === 'CANCELLED' ? 'Cancelado' : ORDER_STATUS_LABELS[status];
 }
@@ -58,14 +68,6 @@ export async function changeOrderStatus(ctx: AppContext, staff: Staff, orderId: 
   if (target === 'CANCELLED') throw invalid('Para cancelar um pedido, use o cancelamento do pedido.');
   const step = STEP_BY[target];
   return work(ctx, staffActor(staff), async ({ trx, now, restaurantId, log, notify }) => {
-    const read = () =>
-      trx
-        .selectFrom('orders as o')
-        .innerJoin('tables as t', 't.id', 'o.table_id')
-        .select(['o.id', 'o.status', 't.number as table_number'])
-        .where('o.restaurant_id', '=', restaurantId)
-        .where('o.id', '=', orderId)
-        .executeTakeFirst();
     const refuse = (current: OrderStatus) =>
       current === 'CANCELLED'
         ? conflict(`O pedido #${orderId} foi cancelado.`)
@@ -76,7 +78,7 @@ export async function changeOrderStatus(ctx: AppContext, staff: Staff, orderId: 
     const press = target === 'READY' ? stepToReady : stepTo;
     const [changed] = from && (!step || may(staff.role, step.capability)) ? await press(trx, restaurantId, orderId, from, target, timeText(now)) : [];
     if (!changed || !from) {
-      const order = await read();
+      const [order] = await orderOf(trx, restaurantId, orderId);
       if (!order) throw notFound(ORDER_NOT_FOUND);
       if (order.status !== target && NEXT[order.status] !== target) throw refuse(order.status);
       if (step && !may(staff.role, step.capability)) throw forbidden(step.refusal);

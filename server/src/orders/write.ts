@@ -1,4 +1,5 @@
 import { timeText } from '../clock';
+import { reusedQuery } from '../db/reused-query';
 import type { OrderSource } from '../db/types';
 import type { Trx } from '../work';
 import type { PricedLine } from './pricing';
@@ -20,26 +21,22 @@ export interface WrittenOrder {
   items: ItemRow[];
 }
 
+/** Every order placed writes one: compiled once. */
+const insertOrderRow = reusedQuery((db, restaurantId: number, tableId: number, visitId: number, source: OrderSource, createdBy: number | null, at: string) =>
+  db
+    .insertInto('orders')
+    .values({ restaurant_id: restaurantId, table_id: tableId, visit_id: visitId, status: 'NEW', source, created_by: createdBy, created_at: at, updated_at: at })
+    .returning('id'),
+);
+
 /**
  * Writes an order with its lines and their add-ons, a statement each whatever the number
  * of lines; call it inside the caller's transaction.
  */
 export async function insertOrder(trx: Trx, order: NewOrder): Promise<WrittenOrder> {
-  const at = timeText(order.at);
-  const { id } = await trx
-    .insertInto('orders')
-    .values({
-      restaurant_id: order.restaurantId,
-      table_id: order.tableId,
-      visit_id: order.sessionId,
-      status: 'NEW',
-      source: order.source,
-      created_by: order.createdBy,
-      created_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [created] = await insertOrderRow(trx, order.restaurantId, order.tableId, order.sessionId, order.source, order.createdBy, timeText(order.at));
+  if (!created) throw new Error('o pedido não foi gravado');
+  const { id } = created;
   if (order.lines.length === 0) return { id, items: [] };
   const written = await trx
     .insertInto('order_items')

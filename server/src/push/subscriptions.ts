@@ -1,10 +1,11 @@
 import type { Role } from '@tavelo/contract';
 import { timeText } from '../clock';
 import type { Db } from '../db/connection';
+import { reusedQuery } from '../db/reused-query';
 import { ON } from '../db/values';
 import { conflict } from '../refusal';
 import type { Trx } from '../work';
-import { HELD_BY_ANOTHER_RESTAURANT, keepNewestDevices, liveSessionIds, type DeviceOwner } from './devices';
+import { HELD_BY_ANOTHER_RESTAURANT, keepNewestDevices, liveSessionIds, liveSince, type DeviceOwner } from './devices';
 
 export interface WebSubscription {
   endpoint: string;
@@ -57,20 +58,31 @@ export async function saveSubscription(trx: Trx, owner: DeviceOwner, subscriptio
   return before?.restaurant_id !== owner.restaurantId || before.user_id !== owner.userId;
 }
 
+/**
+ * Every alert looks its devices up, so the statement is compiled once: it reads all the
+ * restaurant's live ones with their owner's role, and the roles are picked afterwards, as
+ * a list of them in the text would make a statement per audience.
+ */
+const liveSubscriptions = reusedQuery((db, restaurantId: number, since: string) =>
+  db
+    .selectFrom('push_subscriptions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.id', 's.endpoint', 's.p256dh', 's.auth', 's.expires_at', 'u.role'])
+    .where('s.restaurant_id', '=', restaurantId)
+    .where('u.active', '=', ON)
+    // The sign-ins still live, as liveSessionIds reads them, with the moment as a value.
+    .where('s.session_id', 'in', (eb) => eb.selectFrom('sessions').select('id').where('last_used_at', '>', since)),
+);
+
+const dropRow = reusedQuery((db, restaurantId: number, id: number) => db.deleteFrom('push_subscriptions').where('restaurant_id', '=', restaurantId).where('id', '=', id));
+
 /** The subscriptions of the restaurant's active staff in these roles (by their role today), through live sign-ins. */
 export async function subscriptionsFor(db: Db, restaurantId: number, roles: readonly Role[], now: Date): Promise<StoredSubscription[]> {
   if (roles.length === 0) return [];
-  return db
-    .selectFrom('push_subscriptions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .select(['s.id', 's.endpoint', 's.p256dh', 's.auth', 's.expires_at'])
-    .where('s.restaurant_id', '=', restaurantId)
-    .where('u.role', 'in', roles)
-    .where('u.active', '=', ON)
-    .where('s.session_id', 'in', liveSessionIds(db, now))
-    .execute();
+  const rows = await liveSubscriptions(db, restaurantId, liveSince(now));
+  return rows.filter((row) => roles.includes(row.role)).map(({ id, endpoint, p256dh, auth, expires_at }) => ({ id, endpoint, p256dh, auth, expires_at }));
 }
 
 export async function dropSubscription(db: Db, restaurantId: number, id: number): Promise<void> {
-  await db.deleteFrom('push_subscriptions').where('restaurant_id', '=', restaurantId).where('id', '=', id).execute();
+  await dropRow(db, restaurantId, id);
 }

@@ -1,3 +1,4 @@
+import { reusedQuery } from '../db/reused-query';
 import { conflict } from '../refusal';
 import { holdIngredients, move, withIngredients, type StockChange, type StockWrite } from './ledger';
 
@@ -8,6 +9,22 @@ export interface SoldLine {
   product_name: string;
   quantity: number;
 }
+
+/**
+ * The recipes of the products of the order's live lines, in one statement compiled once:
+ * the products come from the lines already written rather than from a list, so the text
+ * is the same whatever the number of lines.
+ */
+const recipesOfOrder = reusedQuery((db, restaurantId: number, orderId: number) =>
+  db
+    .selectFrom('recipe_items as r')
+    .select(['r.product_id', 'r.ingredient_id', 'r.quantity_milli'])
+    .where('r.restaurant_id', '=', restaurantId)
+    .where('r.product_id', 'in', (eb) =>
+      eb.selectFrom('order_items as i').select('i.product_id').where('i.restaurant_id', '=', restaurantId).where('i.order_id', '=', orderId).where('i.status', '=', 'ACTIVE'),
+    )
+    .orderBy('r.id'),
+);
 
 /**
  * A placed order consumes its products' recipes: one SALE movement per line and recipe
@@ -28,15 +45,8 @@ export async function consumeOrderStock(change: StockChange, orderId: number, wr
       .where('status', '=', 'ACTIVE')
       .orderBy('position')
       .execute());
-  const productIds = [...new Set(items.flatMap((item) => (item.product_id === null ? [] : [item.product_id])))];
-  if (productIds.length === 0) return;
-  const recipe = await trx
-    .selectFrom('recipe_items')
-    .select(['product_id', 'ingredient_id', 'quantity_milli'])
-    .where('restaurant_id', '=', restaurantId)
-    .where('product_id', 'in', productIds)
-    .orderBy('id')
-    .execute();
+  if (!items.some((item) => item.product_id !== null)) return;
+  const recipe = await recipesOfOrder(trx, restaurantId, orderId);
   const lines = items.flatMap((item) =>
     recipe.filter((r) => r.product_id === item.product_id).map((r) => ({ item, ingredientId: r.ingredient_id, milli: r.quantity_milli * item.quantity })),
   );

@@ -2,11 +2,25 @@ import type { Table } from '@tavelo/contract';
 import { staffActor, type Staff } from '../caller';
 import { timeText } from '../clock';
 import type { AppContext } from '../context';
+import { reusedQuery } from '../db/reused-query';
 import { conflict, invalid } from '../refusal';
 import { work } from '../work';
 import { tableRecord } from './floor';
 import { inactive, lockTable, notOpen, openVisitOf } from './lock';
 import { canServe, findWaiter } from './waiters';
+
+/** Every opening writes one, with the restaurant's service charge of the moment: compiled once. */
+const insertVisit = reusedQuery((db, restaurantId: number, tableId: number, guests: number, waiterId: number | null, openedBy: number, at: string) =>
+  db.insertInto('visits').values((eb) => ({
+    restaurant_id: restaurantId,
+    table_id: tableId,
+    guests,
+    waiter_id: waiterId,
+    opened_by: openedBy,
+    opened_at: at,
+    service_charge_bp: eb.selectFrom('restaurants').select('service_charge_bp').where('id', '=', restaurantId),
+  })),
+);
 
 export const OPENING_GUESTS = 2;
 const MAX_GUESTS = 999;
@@ -28,19 +42,8 @@ export async function openTable(ctx: AppContext, staff: Staff, tableId: number, 
     const table = await lockTable(trx, restaurantId, tableId);
     if (!table.active) throw inactive(table.number);
     if (await openVisitOf(trx, restaurantId, tableId)) throw conflict(`A mesa ${table.number} já está aberta.`);
-    await trx
-      .insertInto('visits')
-      .values((eb) => ({
-        restaurant_id: restaurantId,
-        table_id: tableId,
-        guests,
-        // The sign-in check has just read the caller's role, active, in this restaurant.
-        waiter_id: canServe(staff.role) ? staff.userId : null,
-        opened_by: staff.userId,
-        opened_at: timeText(now),
-        service_charge_bp: eb.selectFrom('restaurants').select('service_charge_bp').where('id', '=', restaurantId),
-      }))
-      .execute();
+    // The sign-in check has just read the caller's role, active, in this restaurant.
+    await insertVisit(trx, restaurantId, tableId, guests, canServe(staff.role) ? staff.userId : null, staff.userId, timeText(now));
     await log({
       action: 'TABLE_OPEN',
       entity: 'mesa',
