@@ -52,5 +52,10 @@ export async function keepNewestDevices(trx: Kysely<DB>, table: DeviceTable, own
 
 /** The ids of the sign-ins that are still live, for the registrations that belong to them. */
 export function liveSessionIds(db: Kysely<DB>, now: Date) {
-  return db.selectFrom('sessions').select('id').where('last_used_at', '>', liveSince(now));
+  return sessionsUsedSince(db, liveSince(now));
+}
+
+/** The sign-ins used after `since` (a server time), for a statement that takes the moment as a value. */
+export function sessionsUsedSince(db: Kysely<DB>, since: string) {
+  return db.selectFrom('sessions').select('id').where('last_used_at', '>', since);
 }

@@ -5,7 +5,7 @@ import { reusedQuery } from '../db/reused-query';
 import { ON } from '../db/values';
 import { conflict } from '../refusal';
 import type { Trx } from '../work';
-import { HELD_BY_ANOTHER_RESTAURANT, keepNewestDevices, liveSessionIds, liveSince, type DeviceOwner } from './devices';
+import { HELD_BY_ANOTHER_RESTAURANT, keepNewestDevices, liveSessionIds, liveSince, sessionsUsedSince, type DeviceOwner } from './devices';
 
 export interface WebSubscription {
   endpoint: string;
@@ -70,8 +70,7 @@ const liveSubscriptions = reusedQuery((db, restaurantId: number, since: string) 
     .select(['s.id', 's.endpoint', 's.p256dh', 's.auth', 's.expires_at', 'u.role'])
     .where('s.restaurant_id', '=', restaurantId)
     .where('u.active', '=', ON)
-    // The sign-ins still live, as liveSessionIds reads them, with the moment as a value.
-    .where('s.session_id', 'in', (eb) => eb.selectFrom('sessions').select('id').where('last_used_at', '>', since)),
+    .where('s.session_id', 'in', sessionsUsedSince(db, since)),
 );
 
 const dropRow = reusedQuery((db, restaurantId: number, id: number) => db.deleteFrom('push_subscriptions').where('restaurant_id', '=', restaurantId).where('id', '=', id));
