@@ -1,7 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Compilable } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/connection';
+import { directReadOf } from '../src/db/direct-reads';
 import { engineOf } from '../src/db/engine';
-import { reusedQuery } from '../src/db/reused-query';
+import { reusedArrays, reusedQuery } from '../src/db/reused-query';
 import { signUp, useServer } from './harness';
 
 const server = useServer();
@@ -47,6 +49,52 @@ describe('a query compiled once', () => {
   it('refuses a query that does not bind every value it is given', async () => {
     const unbound = reusedQuery((db, _name: string) => db.selectFrom('restaurants').select('id'));
     await expect(unbound(server.db, 'Bar do Zé')).rejects.toThrow('every value must be bound');
+  });
+});
+
+describe('a query compiled once, its rows as arrays', () => {
+  // Neither in the table's order nor all plain columns: each value must land at its place in the select.
+  const build = (db: Db, id: number) => db.selectFrom('restaurants').select(['timezone as zone', 'id', 'name']).where('id', '=', id);
+  const asArrays = reusedArrays(build, ['zone', 'id', 'name']);
+  const asObjects = reusedQuery(build);
+
+  const restaurant = async () => {
+    const { restaurantId } = (await signUp(server, { restaurantName: 'Bar do Zé' })).user;
+    return server.db.selectFrom('restaurants').select(['id', 'name', 'timezone']).where('id', '=', restaurantId as number).executeTakeFirstOrThrow();
+  };
+
+  it('runs at once where the engine allows it', () => {
+    expect(directReadOf(server.db) !== undefined).toBe(engineOf(server.db) === 'sqlite');
+  });
+
+  it.each([
+    ['read at once', <T>(read: (db: Db) => Promise<T>) => read(server.db)],
+    ['inside a transaction', <T>(read: (db: Db) => Promise<T>) => server.db.transaction().execute(read)],
+  ])('gives each column at its place in the select, %s', async (_path, within) => {
+    const { id, name, timezone } = await restaurant();
+    expect(await within((db) => asArrays(db, id))).toEqual([[timezone, id, name]]);
+    expect(await within((db) => asArrays(db, 0))).toEqual([]);
+  });
+
+  it('leaves objects to the reads of the same statement, on either path', async () => {
+    const { id, name, timezone } = await restaurant();
+    const inTransaction = <T>(read: (db: Db) => Promise<T>) => server.db.transaction().execute(read);
+    const object = { zone: timezone, id, name };
+    expect(await asObjects(server.db, id)).toEqual([object]);
+    expect(await asArrays(server.db, id)).toEqual([[timezone, id, name]]);
+    expect(await asObjects(server.db, id)).toEqual([object]);
+    expect(await inTransaction((trx) => asObjects(trx, id))).toEqual([object]);
+    expect(await asArrays(server.db, id)).toEqual([[timezone, id, name]]);
+    expect(await inTransaction((trx) => asObjects(trx, id))).toEqual([object]);
+  });
+
+  it.each<[string, (db: Db) => Compilable<{ id: number; name: string }>, ('id' | 'name')[]]>([
+    ['out of the select’s order', (db) => db.selectFrom('restaurants').select(['id', 'name']), ['name', 'id']],
+    ['short of one the select has', (db) => db.selectFrom('restaurants').select(['id', 'name']), ['id']],
+    ['for a select of every column', (db) => db.selectFrom('restaurants').selectAll(), ['id', 'name']],
+    ['for a select of two columns of one name', (db) => db.selectFrom('restaurants').select(['id', 'name', 'name']), ['id', 'name', 'name']],
+  ])('refuses columns named %s', async (_case, select, columns) => {
+    await expect(reusedArrays(select, columns)(server.db)).rejects.toThrow('the select must name exactly these columns, once each');
   });
 });
 

@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './types';
 
-/** Runs a compiled read at once and gives its rows, or null when it cannot: the read then goes through Kysely. */
-export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+/**
+ * Runs a compiled read at once and gives its rows, or null when it cannot: the read then
+ * goes through Kysely. With `arrays`, each row is an array of its values in the select's order.
+ */
+export type DirectRead = (sql: string, parameters: readonly unknown[], arrays?: boolean) => unknown[] | null;
 
 const readers = new WeakMap<object, DirectRead>();
 

@@ -7,7 +7,7 @@ import { allowDirectReads } from './direct-reads';
 import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
 import { rememberReads } from './remembered-reads';
 import { SqliteRememberedReads } from './sqlite-remembered-reads';
-import { keepingStatements } from './statement-cache';
+import { allAsArrays, keepingStatements } from './statement-cache';
 import type { DB } from './types';
 import { attachWalSync, walFlush, WalSync } from './wal-sync';
 
@@ -76,12 +76,13 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   };
   const db = new Kysely<DB>({ dialect: new SharedSqliteDialect({ database: connection }, () => sqlite.inTransaction) });
   attachWalSync(db, sync);
-  allowDirectReads(db, (text, parameters) => {
+  allowDirectReads(db, (text, parameters, arrays) => {
     // While a request's transaction is open on the one connection, a read from outside it
     // would see its uncommitted rows: it waits its turn through Kysely instead.
     if (sqlite.inTransaction) return null;
     try {
-      return connection.prepare(text).all(parameters);
+      const statement = connection.prepare(text);
+      return arrays ? allAsArrays(statement, parameters) : statement.all(parameters);
     } catch (error) {
       // Another process's checkpoint may hold the file for a moment: Kysely's path waits it out.
       if (isBusy(error)) return null;

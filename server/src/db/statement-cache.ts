@@ -23,6 +23,11 @@ function kindOf(sql: string, statement: Statement): Kind {
   return statement.readonly ? 'read' : 'write';
 }
 
+/** The connection as Kysely sees it, its statements as better-sqlite3 prepared them. */
+export interface KeptStatements extends SqliteDatabase {
+  prepare(sql: string): Statement;
+}
+
 /**
  * The connection as Kysely sees it, keeping each prepared statement by its text: the
  * polled reads send the same few statements many times a second, and preparing one costs
@@ -30,7 +35,7 @@ function kindOf(sql: string, statement: Statement): Kind {
  * before it runs, so `onWrite` is told of each change, and of each commit of a transaction
  * that changed something, as it runs.
  */
-export function keepingStatements(db: Database, onWrite: () => void = () => undefined, kept = KEPT): SqliteDatabase {
+export function keepingStatements(db: Database, onWrite: () => void = () => undefined, kept = KEPT): KeptStatements {
   const statements = new Map<string, Kept>();
   let changed = false;
   return {
@@ -56,4 +61,17 @@ export function keepingStatements(db: Database, onWrite: () => void = () => unde
       return entry.statement;
     },
   };
+}
+
+/**
+ * A kept read's rows as arrays of their values, in the select's order. The statement is
+ * shared with the reads of the same text that want objects, so it gives objects again after.
+ */
+export function allAsArrays(statement: Statement, parameters: readonly unknown[]): unknown[][] {
+  statement.raw(true);
+  try {
+    return statement.all(parameters) as unknown[][];
+  } finally {
+    statement.raw(false);
+  }
 }

@@ -2,7 +2,7 @@ import { fromCents, type Table } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { billInReais, computeBill } from '../billing/bill';
 import { LINE_AMOUNT_CENTS } from '../billing/subtotal';
-import { reusedQuery } from '../db/reused-query';
+import { positionsOf, reusedArrays } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON, readFlag, readNumber } from '../db/values';
 import { deriveTableStatus } from './status';
@@ -74,10 +74,19 @@ function floorQuery(db: Kysely<DB>, restaurantId: number, filter: FloorFilter) {
   return query;
 }
 
-// The floor map's statement is the largest the server sends: each form is compiled once.
-const activeFloor = reusedQuery((db, restaurantId: number) => floorQuery(db, restaurantId, {}));
-const wholeFloor = reusedQuery((db, restaurantId: number) => floorQuery(db, restaurantId, { includeInactive: true }));
-const oneTable = reusedQuery((db, restaurantId: number, tableId: number) => floorQuery(db, restaurantId, { includeInactive: true, tableId }));
+/** floorQuery's columns, in the order it selects them. */
+const COLUMNS = [
+  'id', 'number', 'sector', 'capacity', 'active', 'qr_token',
+  'visit_id', 'guests', 'opened_at', 'service_charge_bp', 'discount_type', 'discount_value', 'coupon_code', 'coupon_type', 'coupon_value',
+  'waiter_name', 'ready', 'kitchen', 'subtotal',
+] as const;
+const at = positionsOf(COLUMNS);
+
+// The floor map's statement is the largest the server sends: each form is compiled once,
+// and its rows read as arrays.
+const activeFloor = reusedArrays((db, restaurantId: number) => floorQuery(db, restaurantId, {}), COLUMNS);
+const wholeFloor = reusedArrays((db, restaurantId: number) => floorQuery(db, restaurantId, { includeInactive: true }), COLUMNS);
+const oneTable = reusedArrays((db, restaurantId: number, tableId: number) => floorQuery(db, restaurantId, { includeInactive: true, tableId }), COLUMNS);
 
 /**
  * The floor map, polled by every waiter: one statement for all tables together (each
@@ -93,50 +102,52 @@ export async function listTables(db: Kysely<DB>, restaurantId: number, filter: F
 
   // One literal per table, in the answer's field order: the map is rebuilt with most changes.
   return rows.map((row): Table => {
-    if (row.visit_id === null) {
+    if (row[at.visit_id] === null) {
       return {
-        id: row.id,
-        number: row.number,
+        id: row[at.id],
+        number: row[at.number],
         status: 'FREE',
-        sector: row.sector,
-        capacity: row.capacity,
+        sector: row[at.sector],
+        capacity: row[at.capacity],
         guests: 0,
         opened_at: null,
         waiter_name: null,
-        active: readFlag(row.active),
-        qr_token: row.qr_token,
+        active: readFlag(row[at.active]),
+        qr_token: row[at.qr_token],
         total: 0,
         bill: null,
       };
     }
-    const subtotal = readNumber(row.subtotal);
-    const discountValue = row.discount_value ?? 0;
+    const subtotal = readNumber(row[at.subtotal]);
+    const serviceChargeBp = row[at.service_charge_bp];
+    const discountType = row[at.discount_type];
+    const discountValue = row[at.discount_value] ?? 0;
     const bill = billInReais(
       computeBill(subtotal, {
-        service_charge_bp: row.service_charge_bp,
-        discount_type: row.discount_type,
+        service_charge_bp: serviceChargeBp,
+        discount_type: discountType,
         discount_value: discountValue,
-        coupon_type: row.coupon_type,
-        coupon_value: row.coupon_value,
+        coupon_type: row[at.coupon_type],
+        coupon_value: row[at.coupon_value],
       }),
     );
     return {
-      id: row.id,
-      number: row.number,
-      status: deriveTableStatus(true, { ready: readNumber(row.ready) > 0, inKitchen: readNumber(row.kitchen) > 0 }),
-      sector: row.sector,
-      capacity: row.capacity,
-      guests: row.guests ?? 0,
-      opened_at: row.opened_at,
-      waiter_name: row.waiter_name,
-      active: readFlag(row.active),
-      qr_token: row.qr_token,
+      id: row[at.id],
+      number: row[at.number],
+      status: deriveTableStatus(true, { ready: readNumber(row[at.ready]) > 0, inKitchen: readNumber(row[at.kitchen]) > 0 }),
+      sector: row[at.sector],
+      capacity: row[at.capacity],
+      guests: row[at.guests] ?? 0,
+      opened_at: row[at.opened_at],
+      waiter_name: row[at.waiter_name],
+      active: readFlag(row[at.active]),
+      qr_token: row[at.qr_token],
       total: bill.total,
       bill,
-      service_charge_pct: row.service_charge_bp === null ? null : row.service_charge_bp / 100,
-      discount_type: row.discount_type,
-      discount_value: row.discount_type === 'PERCENT' ? discountValue / 100 : row.discount_type === 'VALUE' ? fromCents(discountValue) : null,
-      coupon_code: row.coupon_code,
+      service_charge_pct: serviceChargeBp === null ? null : serviceChargeBp / 100,
+      discount_type: discountType,
+      discount_value: discountType === 'PERCENT' ? discountValue / 100 : discountType === 'VALUE' ? fromCents(discountValue) : null,
+      coupon_code: row[at.coupon_code],
     };
   });
 }
