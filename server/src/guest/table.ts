@@ -5,7 +5,7 @@ import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
-import { TABLE_NOT_FOUND } from '../tables/lock';
+import { openVisitOf as openVisitOfTable, TABLE_NOT_FOUND } from '../tables/lock';
 
 export const GUEST_TABLE_NOT_OPEN = 'A mesa ainda não foi aberta pelo garçom.';
 
@@ -28,12 +28,9 @@ export interface GuestTable {
   number: number;
 }
 
-/** Every guest order and call starts from its link: both statements compiled once. */
+/** Every guest order and call starts from its link: compiled once. */
 const activeTableOfToken = reusedQuery((db, token: string) =>
   db.selectFrom('tables').select(['id', 'restaurant_id', 'number']).where('qr_token', '=', token).where('active', '=', ON),
-);
-const openVisit = reusedQuery((db, restaurantId: number, tableId: number) =>
-  db.selectFrom('visits').select(['id', 'guests']).where('restaurant_id', '=', restaurantId).where('table_id', '=', tableId).where('closed_at', 'is', null),
 );
 
 /** An active table by its token; an unknown or retired one is not found. */
@@ -44,9 +41,8 @@ export async function tableOfToken(db: Kysely<DB>, token: string): Promise<Guest
 }
 
 /** The open visit of the table, if any. */
-export async function openVisitOf(db: Kysely<DB>, table: GuestTable) {
-  const [visit] = await openVisit(db, table.restaurantId, table.id);
-  return visit;
+export function openVisitOf(db: Kysely<DB>, table: GuestTable) {
+  return openVisitOfTable(db, table.restaurantId, table.id);
 }
 
 /** Guests have no account: the activity log names them by their table. */

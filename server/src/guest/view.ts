@@ -4,6 +4,7 @@ import { reusedQuery } from '../db/reused-query';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
+import { versionTag } from '../http/conditional';
 import { gzipTail, type GzipTail } from './gzip-join';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestMenuJson } from './menu';
@@ -100,7 +101,7 @@ function headBytesOf(table: LinkedTable): { headJson: string; etag: string } {
   if (!head) {
     // The menu is already JSON: it goes in after the head's fields, as the last one.
     const headJson = `${JSON.stringify(headOf(table)).slice(0, -1)},"menu":`;
-    head = { headJson, etag: `W/"m${table.restaurant_id}.${table.menu_version}.${fingerprint(headJson)}"` };
+    head = { headJson, etag: versionTag(`m${table.restaurant_id}`, table.menu_version, fingerprint(headJson)) };
     heads.set(table, head);
   }
   return head;

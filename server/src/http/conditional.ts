@@ -133,9 +133,9 @@ export interface Conditional {
   versionNames: boolean;
 }
 
-/** The validator of an answer the version alone names. */
-export function versionTag(key: string, version: number): string {
-  return `W/"${key}.${version}"`;
+/** The validator of an answer its version names, with what else tells it apart (`tag`). */
+export function versionTag(key: string, version: number, tag?: string): string {
+  return tag === undefined ? `W/"${key}.${version}"` : `W/"${key}.${version}.${tag}"`;
 }
 
 /**
@@ -143,18 +143,17 @@ export function versionTag(key: string, version: number): string {
  * compressed for a client that takes it.
  */
 export async function answerConditionally(request: FastifyRequest, reply: FastifyReply, c: Conditional): Promise<FastifyReply> {
-  if (c.version === null) return reply.send((await c.build()).body);
-  const base = `${c.key}.${c.version}`;
+  const { version } = c;
+  if (version === null) return reply.send((await c.build()).body);
   const asked = request.headers['if-none-match'];
   if (asked) {
-    const held = c.answers.held(c.key, c.version, c.now);
-    const etag = held ? (await held).etag : c.versionNames ? versionTag(c.key, c.version) : null;
+    const held = c.answers.held(c.key, version, c.now);
+    const etag = held ? (await held).etag : c.versionNames ? versionTag(c.key, version) : null;
     if (etag && holdsAnswer(request, etag)) return notModified(reply, etag);
   }
-  const version = c.version;
   const answer = await c.answers.answer(c.key, version, c.now, async () => {
     const built = await c.build();
-    return shape(reply, built.tag === undefined ? versionTag(c.key, version) : `W/"${base}.${built.tag}"`, built);
+    return shape(reply, versionTag(c.key, version, built.tag), built);
   });
   return send(request, reply, answer);
 }
