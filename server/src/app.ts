@@ -26,6 +26,7 @@ import { allRoutes, routes } from '@tavelo/contract';
 import { enforceAccessDeclarations } from './http/access';
 import { checkRouteTable, mountRoutes, type HandledRoute } from './http/mount';
 import { installGuard } from './http/auth';
+import { installAnswerCompression } from './http/compressed-answers';
 import { installDurableAnswers } from './http/durable-answers';
 import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
@@ -170,6 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installDurableAnswers(app, db);
   installErrorHandler(app);
   installHeaders(app, { https: settings.tls !== null });
+  installAnswerCompression(app);
   installRequestLog(app);
   installGuard(app, ctx);
   installNotFound(app, await installWebApp(app, options.webDist === undefined ? WEB_DIST : options.webDist, db));

@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { CODERS, SharedAnswers, type SharedAnswer } from '../src/http/conditional';
+import { CODERS } from '../src/http/codings';
+import { SharedAnswers, type SharedAnswer } from '../src/http/conditional';
 
 const built = (etag: string, until = Infinity): SharedAnswer => ({ etag, json: '[]', until, encoded: {} });
 
