@@ -3,6 +3,9 @@ import { KeptRows, type MarkKind, type Owner } from './kept-rows';
 import type { RememberedReads } from './remembered-reads';
 import type { DB } from './types';
 
+/** A look that keeps failing is told once per this period, not once per poll. */
+export const PROBLEM_TOLD_EVERY_MS = 60_000;
+
 interface Look {
   horizon: string;
   marks: [MarkKind, number, string][];
@@ -21,8 +24,17 @@ export class PostgresRememberedReads implements RememberedReads {
   /** The look that polls coming in now wait for; it starts once the one before it ends. */
   private queued: Promise<boolean> | null = null;
   private last: Promise<unknown> = Promise.resolve();
+  private toldAt = -Infinity;
 
-  constructor(private readonly db: Kysely<DB>) {}
+  /**
+   * `onProblem` hears why a look failed: the polls then read afresh, which is right but
+   * slower, so whoever runs the server should know.
+   */
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly onProblem: (message: string) => void = () => undefined,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>): Promise<Row[]> {
     if (!(await this.caughtUp())) return read();
@@ -70,7 +82,12 @@ export class PostgresRememberedReads implements RememberedReads {
       for (const [kind, id, xid] of look.marks) this.rows.take(kind, id, xid);
       this.horizon = look.horizon;
       return true;
-    } catch {
+    } catch (error) {
+      const at = this.now();
+      if (at - this.toldAt >= PROBLEM_TOLD_EVERY_MS) {
+        this.toldAt = at;
+        this.onProblem(error instanceof Error ? error.message : String(error));
+      }
       return false;
     }
   }

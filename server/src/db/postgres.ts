@@ -59,6 +59,7 @@ export async function openPostgres(connectionString: string): Promise<Kysely<DB>
     throw new StartupError(explain(error, new URL(connectionString)));
   }
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
-  rememberReads(db, new PostgresRememberedReads(db));
+  const lookFailed = (reason: string) => console.error(`[db] as mudanças recentes não puderam ser lidas; as consultas dos aparelhos vão direto ao banco: ${reason}`);
+  rememberReads(db, new PostgresRememberedReads(db, lookFailed));
   return db;
 }
