@@ -13,6 +13,9 @@ async function openShell(user: User, extraRoutes: Record<string, unknown> = {}) 
   const fetchMock = mockFetch({ 'GET /api/me': user, ...extraRoutes });
   render(<AppRoot />);
   await screen.findByRole('heading', { level: 1 });
+  // The shell first renders when the session's answer comes back, outside act: its effects,
+  // the window events' listeners among them, run before the test goes on.
+  await act(async () => undefined);
   return { clicker: userEvent.setup(), fetchMock };
 }
 
