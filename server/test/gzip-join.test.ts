@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptsGzip, gzipJoined, gzipTail } from '../src/guest/gzip-join';
+import { gzipJoined, gzipTail } from '../src/guest/gzip-join';
+import { acceptsGzip } from '../src/http/codings';
 
 describe('a gzip answer joined from a head and a kept tail', () => {
   const tail = gzipTail(Buffer.from(`${JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Prato ${i} — feijão` })))}}`));

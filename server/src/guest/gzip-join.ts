@@ -1,5 +1,6 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsGzip } from '../http/codings';
 import { ownBytes } from '../http/own-bytes';
 
 /** A gzip member's header: deflate, no name, no time, unknown system. */
@@ -39,20 +40,6 @@ export function gzipJoined(head: Buffer, tail: GzipTail): Buffer {
   trailer.writeUInt32LE((head.length + tail.raw.length) % 2 ** 32, 4);
   parts.push(tail.deflated, trailer);
   return Buffer.concat(parts);
-}
-
-/** Whether an Accept-Encoding header takes gzip (by name or "*"), not refused by q=0. */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  let star = false;
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
-    const refused = q !== undefined && Number(q.slice(2)) === 0;
-    if (name === 'gzip') return !refused;
-    if (name === '*') star = !refused;
-  }
-  return star;
 }
 
 /** Sends head + tail as JSON: gzip-compressed to a client that takes it, plain otherwise. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { chosenCoding, CODERS } from './codings';
+import { chosenCoding, compressed } from './codings';
 
 /** Below this a compressed answer fills the same one packet as the plain one: not worth the work. */
 export const SMALLEST_COMPRESSED = 1024;
@@ -20,6 +20,6 @@ export function installAnswerCompression(app: FastifyInstance): void {
     const coding = chosenCoding(request.headers['accept-encoding']);
     if (!coding) return done(null, payload);
     void reply.header('content-encoding', coding);
-    done(null, CODERS[coding](payload));
+    done(null, compressed(coding, payload));
   });
 }

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { acceptsGzip } from '../guest/gzip-join';
+import { acceptsGzip } from './codings';
 import { guestPageHtml } from '../guest/page-html';
 import { guestPageShell } from '../guest/view';
 import { isApiPath } from './access';
