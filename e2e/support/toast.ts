@@ -12,3 +12,15 @@ export async function toastShown(page: Page, text: string, timeout = 10_000): Pr
     { polling: 'raf', timeout },
   );
 }
+
+/**
+ * Waits until no status region shows `text`: an earlier toast's timer clears whatever
+ * shows when it fires, so a step whose own toast is checked next waits for it first.
+ */
+export async function toastGone(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => !Array.from(document.querySelectorAll('[role="status"]')).some((region) => region.textContent?.includes(wanted)),
+    text,
+    { timeout },
+  );
+}

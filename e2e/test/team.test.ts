@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAs } from '../support/browser';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../support/server';
-import { toastShown } from '../support/toast';
+import { toastGone, toastShown } from '../support/toast';
 
 let server: RunningServer;
 let browser: Browser;
@@ -35,6 +35,7 @@ describe('the team', () => {
     const waiter = await openAs(browser, server.url, 'lucas.prado@tavelo.demo', 'cafe-com-leite-9');
     await waiter.getByRole('heading', { name: 'Mesas' }).waitFor();
 
+    await toastGone(owner, 'Funcionário cadastrado.');
     await row.getByRole('button', { name: 'Inativar' }).click();
     await toastShown(owner, 'Funcionário atualizado.');
     await row.getByRole('button', { name: 'Reativar' }).waitFor();
