@@ -29,6 +29,20 @@ describe('the shared staff answers', () => {
     expect((await answers.answer('k1', 1, 1000, () => Promise.resolve(built('depois')))).etag).toBe('depois');
   });
 
+  it('are ready at once only when built, for the version or a newer one, while the clock allows', async () => {
+    const answers = new SharedAnswers();
+    let finish: (answer: SharedAnswer) => void = () => undefined;
+    const building = answers.answer('o7', 2, 0, () => new Promise((resolve) => (finish = resolve)));
+    expect(answers.ready('o7', 2, 0)).toBeNull();
+    finish(built('v2', 1000));
+    await building;
+    expect(answers.ready('o7', 2, 0)?.etag).toBe('v2');
+    expect(answers.ready('o7', 1, 999)?.etag).toBe('v2');
+    expect(answers.ready('o7', 3, 0)).toBeNull();
+    expect(answers.ready('o7', 2, 1000)).toBeNull();
+    expect(answers.ready('o8', 1, 0)).toBeNull();
+  });
+
   it('do not keep a failed build, and let the least recently read key go first', async () => {
     const answers = new SharedAnswers(2);
     await expect(answers.answer('n1', 1, 0, () => Promise.reject(new Error('banco fora do ar')))).rejects.toThrow('banco fora do ar');

@@ -18,10 +18,12 @@ let free: string;
 
 const path = (token: string, suffix: string) => `/api/public/tables/${token}${suffix}`;
 
-/** Polls with the validator and tells whether routing saw the request. */
-async function pollHeld(url: string, etag: string, init: { method?: string } = {}) {
+/** Polls with the validator (none: '') and tells whether routing saw the request. */
+async function pollHeld(url: string, etag: string, init: { method?: string; accept?: string } = {}) {
   const before = routed;
-  const answer = await server.call(url, { ...init, headers: { 'if-none-match': etag } });
+  const headers: Record<string, string> = etag ? { 'if-none-match': etag } : {};
+  if (init.accept) headers['accept-encoding'] = init.accept;
+  const answer = await server.call(url, { method: init.method, headers });
   return { answer, routed: routed > before };
 }
 
@@ -87,6 +89,26 @@ describe('a poll that finds what the phone holds', () => {
     const viewTag = (await server.call(view)).headers.get('etag') ?? '';
     expect((await pollHeld(view, viewTag)).answer.status).toBe(304);
   });
+
+  it.each(['br', 'gzip', 'identity'])(
+    'after a change, the orders built for one phone go to the others before routing, as the route sends them (%s)',
+    async (accept) => {
+      const url = path(open, '/orders');
+      const before = (await server.call(url)).headers.get('etag') ?? '';
+      await order(server, floor, floor.tables.one, [{ productId: floor.products.soda, quantity: 1 }]);
+
+      const built = await pollHeld(url, before, { accept });
+      expect(built.routed).toBe(true);
+      expect(built.answer.status).toBe(200);
+      for (const validator of [before, '']) {
+        const other = await pollHeld(url, validator, { accept });
+        expect(other.routed).toBe(false);
+        expect(other.answer.status).toBe(200);
+        expect(other.answer.text).toBe(built.answer.text);
+        expect(comparable(other.answer.headers)).toEqual(comparable(built.answer.headers));
+      }
+    },
+  );
 
   it('an unknown link and a validator not held go to the route', async () => {
     const unknown = await pollHeld(path('0'.repeat(32), ''), 'W/"m1.1.x"');

@@ -1,7 +1,8 @@
 import type { GuestOrder, PlacedOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
 import { reusedQuery } from '../db/reused-query';
-import { versionTag } from '../http/conditional';
+import { versionTag, type SharedAnswers } from '../http/conditional';
+import type { KnownAnswer } from '../http/mount';
 import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
@@ -73,12 +74,20 @@ export const FREE_TABLE_TAG = 'W/"o0.0"';
 /** Names a visit's orders among the kept answers. */
 export const visitOrdersKey = (visitId: number) => `o${visitId}`;
 
-/** The validator of the orders a guest link shows now, if the rows behind it are kept; null when they must be read. */
-export function keptOrdersTag(db: Kysely<DB>, token: string): string | null {
+const FREE_TABLE: KnownAnswer = { etag: FREE_TABLE_TAG };
+
+/**
+ * The orders a guest link shows now, if the rows behind it are kept: the visit's shared
+ * answer once a phone at the table has had it built, else its validator; null when the
+ * rows must be read.
+ */
+export function keptOrders(db: Kysely<DB>, answers: SharedAnswers, token: string, now: number): KnownAnswer | null {
   const [row] = (isTokenShaped(token) && versionOfLink.kept(db, token)) || [];
   const current = versionOf(row);
   if (!current) return null;
-  return current.visitId === null ? FREE_TABLE_TAG : versionTag(visitOrdersKey(current.visitId), current.version);
+  if (current.visitId === null) return FREE_TABLE;
+  const key = visitOrdersKey(current.visitId);
+  return answers.ready(key, current.version, now) ?? { etag: versionTag(key, current.version) };
 }
 
 /**

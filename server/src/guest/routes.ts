@@ -11,9 +11,9 @@ import { guestCall } from './calls';
 import { sendJoinedJson } from './gzip-join';
 import { GUEST_CALLS, GUEST_ORDERS, spendAddress } from './limits';
 import { MenuCache } from './menu-cache';
-import { FREE_TABLE_TAG, guestOrders, guestOrdersVersion, keptOrdersTag, visitOrdersKey } from './orders';
+import { FREE_TABLE_TAG, guestOrders, guestOrdersVersion, keptOrders, visitOrdersKey } from './orders';
 import { placeGuestOrder } from './place';
-import { guestTableView, keptTableViewTag } from './view';
+import { guestTableView, keptTableView } from './view';
 
 /** The table link's API: no sign-in; the token alone names the table and its restaurant. */
 export function guestRoutes(ctx: AppContext): HandledRoute[] {
@@ -32,7 +32,7 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
         // The largest answer polled, every few seconds by each phone: on mobile data it goes compressed.
         return sendJoinedJson(request, reply, Buffer.from(headJson), menu);
       },
-      { unchanged: ({ qrToken }) => keptTableViewTag(ctx.db, qrToken) },
+      { unchanged: ({ qrToken }) => keptTableView(ctx.db, qrToken) },
     ),
     handle(
       routes.guest.orders,
@@ -55,7 +55,7 @@ export function guestRoutes(ctx: AppContext): HandledRoute[] {
           build: async () => ({ body: await guestOrders(ctx.db, params.qrToken) }),
         });
       },
-      { unchanged: ({ qrToken }) => keptOrdersTag(ctx.db, qrToken) },
+      { unchanged: ({ qrToken }) => keptOrders(ctx.db, visitOrders, qrToken, ctx.clock().getTime()) },
     ),
     handle(
       routes.guest.order,

@@ -5,6 +5,7 @@ import type { DB } from '../db/types';
 import { ON } from '../db/values';
 import { notFound } from '../refusal';
 import { versionTag } from '../http/conditional';
+import type { KnownAnswer } from '../http/mount';
 import { gzipTail, type GzipTail } from './gzip-join';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { guestMenuJson } from './menu';
@@ -88,9 +89,9 @@ export async function guestTableView(db: Kysely<DB>, menus: MenuCache, token: st
 }
 
 /** The validator of the table view a guest link shows now, if the rows behind it are kept; null when they must be read. */
-export function keptTableViewTag(db: Kysely<DB>, token: string): string | null {
+export function keptTableView(db: Kysely<DB>, token: string): KnownAnswer | null {
   const [table] = (isTokenShaped(token) && tableOfLink.kept(db, token)) || [];
-  return table ? headBytesOf(table).etag : null;
+  return table ? headBytesOf(table) : null;
 }
 
 /** Kept rows come back as the same object until their table changes: their head is made once. */

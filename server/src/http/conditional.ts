@@ -29,6 +29,8 @@ interface Entry {
   answer: Promise<SharedAnswer>;
   /** Known once built; a build in flight counts as fresh. */
   until: number;
+  /** The answer once built, for a poll answered before routing. */
+  built: SharedAnswer | null;
 }
 
 /** How many answers one process keeps (one per restaurant and form); the least recently read go first. */
@@ -51,6 +53,12 @@ export class SharedAnswers {
     return known && known.version >= version ? this.fresh(known, now) : null;
   }
 
+  /** The current answer if it is built already: a poll can have it at once. */
+  ready(key: string, version: number, now: number): SharedAnswer | null {
+    const known = this.entries.get(key);
+    return known && known.version >= version && now < known.until ? known.built : null;
+  }
+
   answer(key: string, version: number, now: number, build: () => Promise<SharedAnswer>): Promise<SharedAnswer> {
     const known = this.entries.get(key);
     this.entries.delete(key);
@@ -59,11 +67,12 @@ export class SharedAnswers {
       const answer = this.fresh(known, now);
       if (answer) return answer;
     }
-    const entry: Entry = { version, answer: build(), until: Infinity };
+    const entry: Entry = { version, answer: build(), until: Infinity, built: null };
     this.entries.set(key, entry);
     entry.answer.then(
       (answer) => {
         entry.until = answer.until;
+        entry.built = answer;
       },
       // A failed build is not kept: the next read tries again.
       () => {
@@ -80,17 +89,24 @@ export class SharedAnswers {
   }
 }
 
+export const SHARED_TYPE = 'application/json; charset=utf-8';
+
 /** Serialises `built` with the route's own answer schema, as the reply would have sent it. */
 function shape(reply: FastifyReply, etag: string, built: Built): SharedAnswer {
   return { etag, json: reply.serialize(built.body) as string, until: built.until ?? Infinity, encoded: {} };
 }
 
+/** The shared answer as a client that sent `acceptEncoding` takes it: compressed once per coding. */
+export function sharedBody(answer: SharedAnswer, acceptEncoding: string | undefined): { coding: Coding | null; body: string | Buffer } {
+  const coding = chosenCoding(acceptEncoding);
+  return { coding, body: coding ? (answer.encoded[coding] ??= CODERS[coding](answer.json)) : answer.json };
+}
+
 function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
-  void reply.header('etag', answer.etag).type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  const coding = chosenCoding(request.headers['accept-encoding']);
-  if (!coding) return reply.send(answer.json);
-  const encoded = (answer.encoded[coding] ??= CODERS[coding](answer.json));
-  return reply.header('content-encoding', coding).send(encoded);
+  void reply.header('etag', answer.etag).type(SHARED_TYPE).header('vary', 'Accept-Encoding');
+  const { coding, body } = sharedBody(answer, request.headers['accept-encoding']);
+  if (coding) void reply.header('content-encoding', coding);
+  return reply.send(body);
 }
 
 export interface Conditional {

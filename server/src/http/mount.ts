@@ -1,6 +1,7 @@
 import type { AnswerOf, BodyOf, ParamsOf, QueryOf, RouteEntry } from '@tavelo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, onRequestHookHandler } from 'fastify';
 import { authOf, type Auth } from './auth';
+import type { SharedAnswer } from './conditional';
 import { staffOf, type StaffAuth } from './staff';
 
 /** Who the handler is told called it: nobody on a public route, the restaurant's staff on a capability route. */
@@ -24,12 +25,15 @@ export interface HandledRoute {
   handler: RouteHandler<any>;
   /** Runs before the body is read, for every request of the route: a limit that counts refused requests too. */
   onRequest?: onRequestHookHandler;
-  /** For a polled public GET: the validator of the answer as it stands, when known at once (see unchanged-polls). */
+  /** For a polled public GET: the answer as it stands, as far as it is known at once (see unchanged-polls). */
   unchanged?: UnchangedCheck<Record<string, string>>;
 }
 
-/** The validator the route would answer now, or null when only the route itself can tell. */
-export type UnchangedCheck<Params> = (params: Params) => string | null;
+/** What a route knows at once of the answer it would give now: its validator, and the answer itself once built. */
+export type KnownAnswer = SharedAnswer | { etag: string; json?: undefined };
+
+/** The answer the route would give now, as far as it is known at once; null when only the route itself can tell. */
+export type UnchangedCheck<Params> = (params: Params) => KnownAnswer | null;
 
 interface Hooks<R extends RouteEntry> {
   onRequest?: onRequestHookHandler;

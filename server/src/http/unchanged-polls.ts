@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { SHARED_TYPE, sharedBody } from './conditional';
 import { holdsValidator } from './etag';
 import { STRICT_TRANSPORT } from './headers';
-import type { HandledRoute, UnchangedCheck } from './mount';
+import type { HandledRoute, KnownAnswer, UnchangedCheck } from './mount';
 
 interface Pattern {
   /** The path's parts; a part that starts with ':' takes the value there. */
@@ -10,11 +11,11 @@ interface Pattern {
   check: UnchangedCheck<Record<string, string>>;
 }
 
-/** A poll that brings a validator, for a route that may answer it before routing. */
+/** A poll for a route that may answer it before routing, with the validator it brings, if any. */
 interface Poll {
   pattern: Pattern;
   values: Record<string, string>;
-  asked: string;
+  asked: string | undefined;
 }
 
 export interface UnchangedPollOptions {
@@ -62,14 +63,15 @@ function valuesIn(pattern: Pattern, parts: string[]): Record<string, string> | n
 }
 
 /**
- * Most polls of a guest's phone find what it already holds. A route that can tell so
- * from its kept rows answers such a poll with its 304 here, before
- * routing: the same headers the app's hooks give a 304 of that route, without the
- * request and reply objects, hooks and promises of a routed request, which cost more
- * than the poll's own work. Where the changes committed before the poll are known only
- * after a look (PostgreSQL), the poll waits for one that starts after it came in. Anything
- * else — another method or path, a query, an escaped character, rows that must be read, a
- * failed look, an app that is stopping — goes on to the app.
+ * Most polls of a guest's phone find what it already holds, and most of the others what
+ * another phone at the table has just had built. A route that can tell so from its kept
+ * rows answers such a poll here, before routing: its 304, or the shared answer's bytes,
+ * with the headers the route and the app's hooks give them, without the request and
+ * reply objects, hooks and promises of a routed request, which cost more than the poll's
+ * own work. Where the changes committed before the poll are known only after a look
+ * (PostgreSQL), the poll waits for one that starts after it came in. Anything else —
+ * another method or path, a query, an escaped character, rows that must be read, an
+ * answer not built yet, a failed look, an app that is stopping — goes on to the app.
  */
 export function installUnchangedPolls(app: FastifyInstance, routes: readonly HandledRoute[], options: UnchangedPollOptions): void {
   const patterns = routes.map((route) => patternOf(options.prefix, route)).filter((p): p is Pattern => p !== null);
@@ -80,12 +82,11 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
   const secure = options.https ? ['strict-transport-security', STRICT_TRANSPORT] : [];
   const start = sharedStart(patterns);
 
-  /** The route and values a poll with a validator is for, or null to route the request. */
+  /** The route and values a poll is for, or null to route the request. */
   const pollOf = (request: IncomingMessage): Poll | null => {
     const url = request.url ?? '';
     if (request.method !== 'GET' || !url.startsWith(start) || url.includes('?') || url.includes('%')) return null;
     const asked = request.headers['if-none-match'];
-    if (!asked) return null;
     const parts = url.split('/');
     for (const pattern of patterns) {
       const values = valuesIn(pattern, parts);
@@ -94,24 +95,37 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
     return null;
   };
 
-  /** The validator to answer 304 with, or null to route the request. */
-  const heldTag = ({ pattern, values, asked }: Poll): string | null => {
+  /** What the route would answer, as far as it is known at once; null to route the request. */
+  const knownAnswer = ({ pattern, values }: Poll): KnownAnswer | null => {
     if (!server.listening) return null;
-    const etag = pattern.check(values);
-    return etag !== null && holdsValidator(asked, etag) ? etag : null;
+    try {
+      return pattern.check(values);
+    } catch {
+      // The route answers it, with its own error if the fault is real.
+      return null;
+    }
+  };
+
+  /** installHeaders' hook's headers of an API answer, after the route's own. */
+  const withHookHeaders = (own: string[]): string[] => {
+    own.push('x-content-type-options', 'nosniff', 'x-request-id', options.requestId(), ...secure, 'cache-control', 'no-store');
+    return own;
   };
 
   const answer = (poll: Poll, request: IncomingMessage, response: ServerResponse) => {
-    let etag: string | null = null;
-    try {
-      etag = heldTag(poll);
-    } catch {
-      // The route answers it, with its own error if the fault is real.
+    const known = knownAnswer(poll);
+    if (known === null) return routed.call(server, request, response);
+    if (poll.asked && holdsValidator(poll.asked, known.etag)) {
+      response.writeHead(304, withHookHeaders(['etag', known.etag]));
+      return response.end();
     }
-    if (etag === null) return routed.call(server, request, response);
-    // The headers installHeaders' hook gives a 304 of an API route, in its order.
-    response.writeHead(304, ['etag', etag, 'x-content-type-options', 'nosniff', 'x-request-id', options.requestId(), ...secure, 'cache-control', 'no-store']);
-    response.end();
+    if (known.json === undefined) return routed.call(server, request, response);
+    // Built already for another phone at the table: the bytes the route would send.
+    const { coding, body } = sharedBody(known, request.headers['accept-encoding']);
+    const own = ['etag', known.etag, 'content-type', SHARED_TYPE, 'vary', 'Accept-Encoding', 'content-length', String(Buffer.byteLength(body))];
+    if (coding) own.push('content-encoding', coding);
+    response.writeHead(200, withHookHeaders(own));
+    response.end(body);
   };
 
   server.removeListener('request', routed);
