@@ -1,12 +1,14 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { CommitWatch } from './commit-watch';
 import { KeptRows, type MarkKind, type Owner } from './kept-rows';
 import type { RememberedReads } from './remembered-reads';
 
 /**
  * On SQLite, the marks are one rising sequence (one change commits at a time, so a mark
  * committed later is higher), read after this connection's own writes and after another
- * connection's commits (another worker, the primary's background work), which
- * `data_version` tells at the cost of one statement.
+ * connection's commits (another worker, the primary's background work), which the log
+ * index's header tells (CommitWatch), or `data_version` at the cost of one statement
+ * where there is no index file to read.
  */
 export class SqliteRememberedReads implements RememberedReads {
   private readonly rows = new KeptRows();
@@ -16,7 +18,10 @@ export class SqliteRememberedReads implements RememberedReads {
   private seenVersion: unknown = null;
   private wrote = false;
 
-  constructor(private readonly sqlite: Database) {}
+  constructor(
+    private readonly sqlite: Database,
+    private readonly commits: CommitWatch | null,
+  ) {}
 
   /** This connection changed something: its own commits leave `data_version` as it was. */
   noteWrite(): void {
@@ -49,12 +54,15 @@ export class SqliteRememberedReads implements RememberedReads {
     try {
       const statements = (this.statements ??= this.prepared());
       if (!statements) return false;
-      const version = statements.dataVersion.get();
-      if (version === this.seenVersion && !this.wrote) return true;
+      // Read before the marks: a commit after this look is then seen at the next one.
+      const version = this.commits ? null : statements.dataVersion.get();
+      const unchanged = this.commits ? !this.commits.changed() : version === this.seenVersion;
+      if (unchanged && !this.wrote) return true;
       for (const [kind, id, mark] of statements.since.all(this.newest) as [MarkKind, number, number][]) {
         this.rows.take(kind, id, mark);
         if (mark > this.newest) this.newest = mark;
       }
+      this.commits?.settle();
       this.seenVersion = version;
       this.wrote = false;
       return true;

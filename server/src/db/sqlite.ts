@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
+import { CommitWatch } from './commit-watch';
 import { lockDataFolder, type FolderLock } from './folder-lock';
 import { allowDirectReads } from './direct-reads';
 import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
@@ -63,7 +64,8 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   sqlite.pragma('busy_timeout = 0');
   const log = walFlush(`${file}-wal`);
   const sync = new WalSync(log.flush);
-  const remembered = new SqliteRememberedReads(sqlite);
+  const commits = sqlite.pragma('journal_mode', { simple: true }) === 'wal' ? CommitWatch.open(`${file}-shm`) : null;
+  const remembered = new SqliteRememberedReads(sqlite, commits);
   const connection = keepingStatements(sqlite, () => {
     sync.noteWrite();
     remembered.noteWrite();
@@ -71,6 +73,7 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   const closeConnection = connection.close;
   connection.close = () => {
     closeConnection();
+    commits?.close();
     log.close();
     lock?.release();
   };

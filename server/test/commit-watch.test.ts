@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CommitWatch } from '../src/db/commit-watch';
+
+const folder = mkdtempSync(join(tmpdir(), 'tavelo-commits-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function database(name: string) {
+  const file = join(folder, name);
+  const open = () => {
+    const db = new SqliteDatabase(file);
+    db.pragma('journal_mode = WAL');
+    return db;
+  };
+  const watcher = open();
+  watcher.exec('create table t (a integer)');
+  const watch = CommitWatch.open(`${file}-shm`);
+  if (!watch) throw new Error('sem arquivo de índice');
+  watch.changed();
+  watch.settle();
+  return { watcher, other: open(), watch };
+}
+
+describe('the commit watch', () => {
+  it.each([
+    ['another connection commits', ({ other }: ReturnType<typeof database>) => other.prepare('insert into t values (1)').run(), true],
+    ['its own connection commits', ({ watcher }: ReturnType<typeof database>) => watcher.prepare('insert into t values (2)').run(), true],
+    ['another connection only reads', ({ other }: ReturnType<typeof database>) => other.prepare('select count(*) from t').get(), false],
+    [
+      'another connection commits after the log started over',
+      ({ watcher, other, watch }: ReturnType<typeof database>) => {
+        other.prepare('insert into t values (3)').run();
+        other.pragma('wal_checkpoint(TRUNCATE)');
+        watch.changed();
+        watch.settle();
+        watcher.prepare('select count(*) from t').get();
+        other.prepare('insert into t values (4)').run();
+      },
+      true,
+    ],
+  ])('when %s: changed is %s, and after settling nothing has changed', (name, act, changed) => {
+    const db = database(`${name.replace(/\W+/g, '-')}.db`);
+    act(db);
+    expect(db.watch.changed()).toBe(changed);
+    db.watch.settle();
+    expect(db.watch.changed()).toBe(false);
+    db.watch.close();
+    db.watcher.close();
+    db.other.close();
+  });
+
+  it('is not made for a database without an index file', () => {
+    expect(CommitWatch.open(join(folder, 'nada.db-shm'))).toBeNull();
+  });
+});
