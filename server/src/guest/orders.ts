@@ -1,6 +1,6 @@
 import type { GuestOrder, PlacedOrder } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
-import { reusedQuery } from '../db/reused-query';
+import { positionsOf, reusedArrays, reusedQuery } from '../db/reused-query';
 import { versionTag, type SharedAnswers } from '../http/conditional';
 import type { KnownAnswer } from '../http/mount';
 import type { DB } from '../db/types';
@@ -10,8 +10,28 @@ import { toOrderItem, type ItemRow } from '../orders/read';
 import { TABLE_NOT_FOUND } from '../tables/lock';
 import { isTokenShaped, linkOwner } from './table';
 
-/** A row per add-on of each line of each order of the table's open visit. */
-const ordersOfLink = reusedQuery((db, token: string) =>
+/** The columns of ordersOfLink, in the order it selects them. */
+const COLUMNS = [
+  'order_id',
+  'order_status',
+  'created_at',
+  'item_id',
+  'status',
+  'quantity',
+  'product_name',
+  'notes',
+  'unit_price_cents',
+  'addons_total_cents',
+  'line_addon_id',
+  'addon_id',
+  'addon_name',
+  'addon_price_cents',
+] as const;
+const at = positionsOf(COLUMNS);
+
+/** A row per add-on of each line of each order of the table's open visit, read as arrays: every phone's poll after each change builds it. */
+const ordersOfLink = reusedArrays(
+  (db, token: string) =>
   db
     .selectFrom('tables as t')
     .leftJoin('visits as s', (join) => join.onRef('s.restaurant_id', '=', 't.restaurant_id').onRef('s.table_id', '=', 't.id').on('s.closed_at', 'is', null))
@@ -39,6 +59,7 @@ const ordersOfLink = reusedQuery((db, token: string) =>
     .orderBy('o.id')
     .orderBy('i.position')
     .orderBy('a.id'),
+  COLUMNS,
 );
 
 /** The open visit of a guest link and the version of its orders; no row for an unknown or retired table. Kept between their changes. */
@@ -102,29 +123,34 @@ export async function guestOrders(db: Kysely<DB>, token: string): Promise<GuestO
 
   const orders: (Omit<GuestOrder, 'items'> & { items: ItemRow[] })[] = [];
   for (const row of rows) {
-    if (row.order_id === null || row.order_status === null || row.created_at === null) continue;
+    const orderId = row[at.order_id];
+    const orderStatus = row[at.order_status];
+    const createdAt = row[at.created_at];
+    if (orderId === null || orderStatus === null || createdAt === null) continue;
     let order = orders.at(-1);
-    if (order?.id !== row.order_id) {
-      order = { id: row.order_id, status: row.order_status, created_at: row.created_at, items: [] };
+    if (order?.id !== orderId) {
+      order = { id: orderId, status: orderStatus, created_at: createdAt, items: [] };
       orders.push(order);
     }
-    if (row.item_id === null) continue;
+    const itemId = row[at.item_id];
+    if (itemId === null) continue;
     let item = order.items.at(-1);
-    if (item?.id !== row.item_id) {
+    if (item?.id !== itemId) {
       item = {
-        id: row.item_id,
-        order_id: row.order_id,
-        status: row.status ?? 'ACTIVE',
-        quantity: row.quantity ?? 0,
-        product_name: row.product_name ?? '',
-        notes: row.notes ?? '',
-        unit_price_cents: row.unit_price_cents ?? 0,
-        addons_total_cents: row.addons_total_cents ?? 0,
+        id: itemId,
+        order_id: orderId,
+        status: row[at.status] ?? 'ACTIVE',
+        quantity: row[at.quantity] ?? 0,
+        product_name: row[at.product_name] ?? '',
+        notes: row[at.notes] ?? '',
+        unit_price_cents: row[at.unit_price_cents] ?? 0,
+        addons_total_cents: row[at.addons_total_cents] ?? 0,
         addons: [],
       };
       order.items.push(item);
     }
-    if (row.line_addon_id !== null) item.addons.push({ id: row.addon_id ?? row.line_addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
+    const lineAddonId = row[at.line_addon_id];
+    if (lineAddonId !== null) item.addons.push({ id: row[at.addon_id] ?? lineAddonId, name: row[at.addon_name] ?? '', price_cents: row[at.addon_price_cents] ?? 0 });
   }
   return orders.map((o) => ({ ...o, items: o.items.map(toOrderItem) }));
 }
