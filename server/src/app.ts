@@ -32,6 +32,7 @@ import { acceptEmptyJson } from './http/empty-body';
 import { installErrorHandler } from './http/error-handler';
 import { installHeaders } from './http/headers';
 import { installRequestLog, loggerOptions, quietRequestLog, type LogStream } from './http/logger';
+import { installCoarseSocketTimers } from './http/socket-timers';
 import { installUnchangedPolls } from './http/unchanged-polls';
 import { rememberedReadsOf } from './db/remembered-reads';
 import { installNotFound } from './http/not-found';
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         } as FastifyHttpsOptions<HttpsServer>)
       : Fastify({ ...base, http: SLOW_CLIENT_LIMITS } as FastifyHttpOptions<HttpServer>)
   ) as unknown as FastifyInstance;
+  installCoarseSocketTimers(app.server, { secure: settings.tls !== null });
 
   const ctx: AppContext = {
     db,
