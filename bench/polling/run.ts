@@ -51,6 +51,10 @@ const OTHER_CORES = Array.from({ length: CORES }, (_, i) => i)
 /** Sockets a process keeps for itself (database, files, the listening socket). */
 const FILE_RESERVE = 512;
 const SATURATE_CONNECTIONS = 16;
+/** The servers at rest (their timers, the checkpoint threads) use less than this share of a core together. */
+const IDLE_CORES = 0.1;
+const IDLE_SAMPLE_MS = 500;
+const IDLE_WAIT_MS = 60_000;
 /** One step at this R for each process count, with its whole table, instead of the search. */
 const FIXED_R = Number(process.env.BENCH_R ?? 0);
 /** A folder for the servers' CPU profiles (node --cpu-prof), written as each server stops. */
@@ -124,12 +128,31 @@ function startServers(n: number): Promise<string[]> {
  * answered: a process that started later would otherwise still be measuring while the
  * first ones closed thousands of connections at once.
  */
+const serversCpu = () => servers.reduce((sum, s) => sum + s.cpuSeconds(), 0);
+
+/**
+ * Waits for the servers to go idle before a step: after an overloaded one they may still be
+ * working through its backlog, and the next step would start behind, failing on what the
+ * step before left. Gives up after a minute, and says so.
+ */
+async function serversIdle(): Promise<void> {
+  const until = performance.now() + IDLE_WAIT_MS;
+  let before = serversCpu();
+  while (performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SAMPLE_MS));
+    const now = serversCpu();
+    if (now - before < (IDLE_CORES * IDLE_SAMPLE_MS) / 1000) return;
+    before = now;
+  }
+  console.log(`       (os servidores não ficaram ociosos em ${IDLE_WAIT_MS / 1000} s: o passo começa assim mesmo)`);
+}
+
 async function drive(plans: LoadPlan[]): Promise<{ results: LoadResult[]; serverCpu: number }> {
+  await serversIdle();
   // The servers' CPU over the measured window, as the first load process marks it.
   const marks: { at: number; cpu: number }[] = [];
-  const cpuNow = () => servers.reduce((sum, s) => sum + s.cpuSeconds(), 0);
   const mark = (text: string) => {
-    for (const line of text.split('\n')) if (line === 'measuring' || line === 'measured') marks.push({ at: performance.now(), cpu: cpuNow() });
+    for (const line of text.split('\n')) if (line === 'measuring' || line === 'measured') marks.push({ at: performance.now(), cpu: serversCpu() });
   };
   const loads = plans.map((plan, i) => {
     const file = join(workDir, `plan-${i}.json`);
