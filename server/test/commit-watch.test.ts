@@ -3,22 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CommitWatch } from '../src/db/commit-watch';
+import { watchCommits } from '../src/db/commit-watch';
 
 const folder = mkdtempSync(join(tmpdir(), 'tavelo-commits-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function database(name: string) {
+function database(name: string, journal = 'WAL') {
   const file = join(folder, name);
   const open = () => {
     const db = new SqliteDatabase(file);
-    db.pragma('journal_mode = WAL');
+    db.pragma(`journal_mode = ${journal}`);
     return db;
   };
   const watcher = open();
   watcher.exec('create table t (a integer)');
-  const watch = CommitWatch.open(`${file}-shm`);
-  if (!watch) throw new Error('sem arquivo de índice');
+  const watch = watchCommits(watcher, `${file}-shm`);
   watch.changed();
   watch.settle();
   return { watcher, other: open(), watch };
@@ -52,7 +51,16 @@ describe('the commit watch', () => {
     db.other.close();
   });
 
-  it('is not made for a database without an index file', () => {
-    expect(CommitWatch.open(join(folder, 'nada.db-shm'))).toBeNull();
+  it('falls back on data_version without a log index: another connection\'s commit is seen, a read is not', () => {
+    const db = database('rollback.db', 'DELETE');
+    db.other.prepare('select count(*) from t').get();
+    expect(db.watch.changed()).toBe(false);
+    db.other.prepare('insert into t values (1)').run();
+    expect(db.watch.changed()).toBe(true);
+    db.watch.settle();
+    expect(db.watch.changed()).toBe(false);
+    db.watch.close();
+    db.watcher.close();
+    db.other.close();
   });
 });

@@ -1,4 +1,14 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import type { Database, Statement } from 'better-sqlite3';
+
+/** Whether any other connection committed since the last look. */
+export interface CommitWatch {
+  /** Looks; true when something may have been committed since the look `settle` last kept. */
+  changed(): boolean;
+  /** Keeps the last look: call it once the commits up to then are taken in. */
+  settle(): void;
+  close(): void;
+}
 
 /**
  * The first copy of the write-ahead log's index header, at the start of the `-shm` file.
@@ -10,28 +20,18 @@ import { closeSync, openSync, readSync } from 'node:fs';
  */
 const HEADER_BYTES = 48;
 
-/** Whether any connection committed since the last look, told from a read of a few bytes. */
-export class CommitWatch {
+/** The look as a read of a few bytes of the log index. */
+class IndexHeaderWatch implements CommitWatch {
   private readonly seen = Buffer.alloc(HEADER_BYTES);
   private readonly read = Buffer.alloc(HEADER_BYTES);
 
-  private constructor(private readonly fd: number) {}
+  constructor(private readonly fd: number) {}
 
-  /** On the index file of a database in WAL mode; null when there is none to read. */
-  static open(indexFile: string): CommitWatch | null {
-    try {
-      return new CommitWatch(openSync(indexFile, 'r'));
-    } catch {
-      return null;
-    }
-  }
-
-  /** Reads the header; true when it differs from the one `settle` last kept (a short read counts as a change). */
+  /** A short read counts as a change. */
   changed(): boolean {
     return readSync(this.fd, this.read, 0, HEADER_BYTES, 0) < HEADER_BYTES || !this.read.equals(this.seen);
   }
 
-  /** Keeps the header `changed` read last: call it once the commits up to then are taken in. */
   settle(): void {
     this.read.copy(this.seen);
   }
@@ -39,4 +39,38 @@ export class CommitWatch {
   close(): void {
     closeSync(this.fd);
   }
+}
+
+/** The look as `pragma data_version`, for a database without a log index to read. */
+class DataVersionWatch implements CommitWatch {
+  private readonly statement: Statement;
+  private seen: unknown = null;
+  private read: unknown = null;
+
+  constructor(sqlite: Database) {
+    this.statement = sqlite.prepare('pragma data_version').pluck();
+  }
+
+  changed(): boolean {
+    this.read = this.statement.get();
+    return this.read !== this.seen;
+  }
+
+  settle(): void {
+    this.seen = this.read;
+  }
+
+  close(): void {}
+}
+
+/** On the log index (`indexFile`) of a database in WAL mode; else on `data_version`. */
+export function watchCommits(sqlite: Database, indexFile: string): CommitWatch {
+  if (sqlite.pragma('journal_mode', { simple: true }) === 'wal') {
+    try {
+      return new IndexHeaderWatch(openSync(indexFile, 'r'));
+    } catch {
+      // No index file to read: the statement tells instead.
+    }
+  }
+  return new DataVersionWatch(sqlite);
 }

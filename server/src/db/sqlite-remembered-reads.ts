@@ -6,24 +6,22 @@ import type { RememberedReads } from './remembered-reads';
 /**
  * On SQLite, the marks are one rising sequence (one change commits at a time, so a mark
  * committed later is higher), read after this connection's own writes and after another
- * connection's commits (another worker, the primary's background work), which the log
- * index's header tells (CommitWatch), or `data_version` at the cost of one statement
- * where there is no index file to read.
+ * connection's commits (another worker, the primary's background work), which the
+ * CommitWatch tells.
  */
 export class SqliteRememberedReads implements RememberedReads {
   private readonly rows = new KeptRows();
   /** Prepared once the marks exist: the connection opens before the migrations run. */
-  private statements: { since: Statement; dataVersion: Statement } | null = null;
+  private since: Statement | null = null;
   private newest = 0;
-  private seenVersion: unknown = null;
   private wrote = false;
 
   constructor(
     private readonly sqlite: Database,
-    private readonly commits: CommitWatch | null,
+    private readonly commits: CommitWatch,
   ) {}
 
-  /** This connection changed something: its own commits leave `data_version` as it was. */
+  /** This connection changed something: `data_version` does not count its own commits. */
   noteWrite(): void {
     this.wrote = true;
   }
@@ -52,18 +50,15 @@ export class SqliteRememberedReads implements RememberedReads {
   /** Takes in the marks committed since the last look; false if the file was busy. */
   private catchUp(): boolean {
     try {
-      const statements = (this.statements ??= this.prepared());
-      if (!statements) return false;
-      // Read before the marks: a commit after this look is then seen at the next one.
-      const version = this.commits ? null : statements.dataVersion.get();
-      const unchanged = this.commits ? !this.commits.changed() : version === this.seenVersion;
-      if (unchanged && !this.wrote) return true;
-      for (const [kind, id, mark] of statements.since.all(this.newest) as [MarkKind, number, number][]) {
+      const since = (this.since ??= this.prepared());
+      if (!since) return false;
+      // Looked at before the marks are read: a commit after this look is then seen at the next one.
+      if (!this.commits.changed() && !this.wrote) return true;
+      for (const [kind, id, mark] of since.all(this.newest) as [MarkKind, number, number][]) {
         this.rows.take(kind, id, mark);
         if (mark > this.newest) this.newest = mark;
       }
-      this.commits?.settle();
-      this.seenVersion = version;
+      this.commits.settle();
       this.wrote = false;
       return true;
     } catch (error) {
@@ -72,15 +67,12 @@ export class SqliteRememberedReads implements RememberedReads {
     }
   }
 
-  private prepared(): { since: Statement; dataVersion: Statement } | null {
+  private prepared(): Statement | null {
     const table = this.sqlite.prepare("select 1 from sqlite_master where type = 'table' and name = 'change_marks'").get();
     if (!table) return null;
     // Every mark up to now is older than anything kept from here on.
     this.newest = this.sqlite.prepare('select coalesce(max(mark), 0) from change_marks').pluck().get() as number;
     this.wrote = true;
-    return {
-      since: this.sqlite.prepare('select kind, id, mark from change_marks where mark > ?').raw(),
-      dataVersion: this.sqlite.prepare('pragma data_version').pluck(),
-    };
+    return this.sqlite.prepare('select kind, id, mark from change_marks where mark > ?').raw();
   }
 }

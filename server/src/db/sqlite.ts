@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
-import { CommitWatch } from './commit-watch';
+import { watchCommits } from './commit-watch';
 import { lockDataFolder, type FolderLock } from './folder-lock';
 import { allowDirectReads } from './direct-reads';
 import { isBusy, SharedSqliteDialect } from './sqlite-dialect';
@@ -64,7 +64,7 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   sqlite.pragma('busy_timeout = 0');
   const log = walFlush(`${file}-wal`);
   const sync = new WalSync(log.flush);
-  const commits = sqlite.pragma('journal_mode', { simple: true }) === 'wal' ? CommitWatch.open(`${file}-shm`) : null;
+  const commits = watchCommits(sqlite, `${file}-shm`);
   const remembered = new SqliteRememberedReads(sqlite, commits);
   const connection = keepingStatements(sqlite, () => {
     sync.noteWrite();
@@ -73,7 +73,7 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   const closeConnection = connection.close;
   connection.close = () => {
     closeConnection();
-    commits?.close();
+    commits.close();
     log.close();
     lock?.release();
   };

@@ -89,8 +89,6 @@ export class SharedAnswers {
   }
 }
 
-export const SHARED_TYPE = 'application/json; charset=utf-8';
-
 /** Serialises `built` with the route's own answer schema, as the reply would have sent it. */
 function shape(reply: FastifyReply, etag: string, built: Built): SharedAnswer {
   return { etag, json: reply.serialize(built.body) as string, until: built.until ?? Infinity, encoded: {} };
@@ -102,10 +100,17 @@ export function sharedBody(answer: SharedAnswer, acceptEncoding: string | undefi
   return { coding, body: coding ? (answer.encoded[coding] ??= CODERS[coding](answer.json)) : answer.json };
 }
 
+/** The headers a shared answer goes out with, as name-value pairs, before the app's hooks add theirs and its length. */
+export function sharedHeaders(etag: string, coding: Coding | null): string[] {
+  const headers = ['etag', etag, 'content-type', 'application/json; charset=utf-8', 'vary', 'Accept-Encoding'];
+  if (coding) headers.push('content-encoding', coding);
+  return headers;
+}
+
 function send(request: FastifyRequest, reply: FastifyReply, answer: SharedAnswer): FastifyReply {
-  void reply.header('etag', answer.etag).type(SHARED_TYPE).header('vary', 'Accept-Encoding');
   const { coding, body } = sharedBody(answer, request.headers['accept-encoding']);
-  if (coding) void reply.header('content-encoding', coding);
+  const headers = sharedHeaders(answer.etag, coding);
+  for (let i = 0; i < headers.length; i += 2) void reply.header(headers[i] as string, headers[i + 1]);
   return reply.send(body);
 }
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { SHARED_TYPE, sharedBody } from './conditional';
+import { sharedBody, sharedHeaders } from './conditional';
 import { holdsValidator } from './etag';
 import { STRICT_TRANSPORT } from './headers';
 import type { HandledRoute, KnownAnswer, UnchangedCheck } from './mount';
@@ -122,8 +122,8 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
     if (known.json === undefined) return routed.call(server, request, response);
     // Built already for another phone at the table: the bytes the route would send.
     const { coding, body } = sharedBody(known, request.headers['accept-encoding']);
-    const own = ['etag', known.etag, 'content-type', SHARED_TYPE, 'vary', 'Accept-Encoding', 'content-length', String(Buffer.byteLength(body))];
-    if (coding) own.push('content-encoding', coding);
+    const own = sharedHeaders(known.etag, coding);
+    own.push('content-length', String(Buffer.byteLength(body)));
     response.writeHead(200, withHookHeaders(own));
     response.end(body);
   };
