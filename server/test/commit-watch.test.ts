@@ -20,7 +20,13 @@ function database(name: string, journal = 'WAL') {
   const watch = watchCommits(watcher, `${file}-shm`);
   watch.changed();
   watch.settle();
-  return { watcher, other: open(), watch };
+  const other = open();
+  const close = () => {
+    watch.close();
+    watcher.close();
+    other.close();
+  };
+  return { watcher, other, watch, close };
 }
 
 describe('the commit watch', () => {
@@ -46,9 +52,7 @@ describe('the commit watch', () => {
     expect(db.watch.changed()).toBe(changed);
     db.watch.settle();
     expect(db.watch.changed()).toBe(false);
-    db.watch.close();
-    db.watcher.close();
-    db.other.close();
+    db.close();
   });
 
   it('falls back on data_version without a log index: another connection\'s commit is seen, a read is not', () => {
@@ -59,8 +63,6 @@ describe('the commit watch', () => {
     expect(db.watch.changed()).toBe(true);
     db.watch.settle();
     expect(db.watch.changed()).toBe(false);
-    db.watch.close();
-    db.watcher.close();
-    db.other.close();
+    db.close();
   });
 });
