@@ -19,7 +19,7 @@ import { ms, percent, perSecond, printTable } from './table';
 const P99_LIMIT_MS = 50;
 /** An endpoint is judged on its own p99 from this many samples; rarer ones are pooled. */
 const OWN_VERDICT_SAMPLES = 1000;
-const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 300);
+const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 600);
 const STEP_MS = Number(process.env.BENCH_STEP_SECONDS ?? 15) * 1000;
 /**
  * Before the window: every phone of the step connects and reads in full, and every table
