@@ -71,7 +71,7 @@ async function warmPictures(url, link) {
   const view = await (await fetch(`${url}/api/public/tables/${link.split('/m/')[1]}`)).json();
   const at = (address, widths) => (address ? widths.map((w) => `${url}${address}?w=${w}`) : []);
   const pictures = [
-    ...at(view.restaurant.cover_url, [640, 1280]),
+    ...at(view.restaurant.cover_url, [640, 960, 1280]),
     ...at(view.restaurant.logo_url, [160]),
     ...view.menu.flatMap((product) => at(product.image_url, [320, 640])),
   ];

@@ -82,7 +82,7 @@ describe('the guest page of a table', () => {
 
   it('asks for the cover first and shows it in the header at the widths the phone picks from', async () => {
     const html = await page(`/m/${open}`);
-    const srcset = `${COVER}?w=640 640w, ${COVER}?w=1280 1280w`;
+    const srcset = `${COVER}?w=640 640w, ${COVER}?w=960 960w, ${COVER}?w=1280 1280w`;
     expect(html).toContain(`<link rel="preload" as="image" href="${COVER}?w=640" imagesrcset="${srcset}"`);
     expect(html).toContain(`<img class="guest-cover" src="${COVER}?w=640" srcset="${srcset}"`);
     expect(html.indexOf('rel="preload" as="image"')).toBeLessThan(html.indexOf('<script'));

@@ -130,9 +130,13 @@ describe('a picture served', () => {
     expect(meta.width).toBe(320);
   });
 
-  it('at a width between two is served at the next one up', async () => {
-    const meta = await sharp(Buffer.from(await (await get(`${imageUrl}?w=500`)).arrayBuffer())).metadata();
-    expect(meta.width).toBe(640);
+  it.each([
+    [500, 640],
+    [721, 960],
+    [1100, 1280],
+  ])('at w=%i, between two widths, is served at the next one up, %i', async (asked, served) => {
+    const meta = await sharp(Buffer.from(await (await get(`${imageUrl}?w=${asked}`)).arrayBuffer())).metadata();
+    expect(meta.width).toBe(served);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 export const IMAGE_PATH = '/api/images/';
 
 /** The widths a picture is served at besides its own (`?w=`); never wider than the picture. */
-export const IMAGE_WIDTHS = [160, 320, 640, 1280] as const;
+export const IMAGE_WIDTHS = [160, 320, 640, 960, 1280] as const;
 export type ImageWidth = (typeof IMAGE_WIDTHS)[number];
 
 /** The fixed width that serves a wish for `w` pixels: the first that covers it, or the widest. */

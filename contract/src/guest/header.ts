@@ -7,6 +7,12 @@ export const BROWSE_BANNER_TEXT = 'Peça ao garçom para abrir a mesa quando qui
 /** The cover fills the header: the screen's width, up to the menu's 760 px. */
 export const COVER_SIZES = '(min-width: 760px) 760px, 100vw';
 
+/**
+ * The cover's widths to pick from. A phone of 360–430 px at 1.75–3 pixels per point wants
+ * 630–1290: 960 spares most of them the 1280 copy, which is the first screen's largest file.
+ */
+export const COVER_WIDTHS = [640, 960, 1280] as const;
+
 export function initialOf(name: string): string {
   return ([...name.trim()][0] ?? '').toUpperCase();
 }

@@ -2,6 +2,7 @@ import {
   BROWSE_BANNER_TEXT,
   BROWSE_BANNER_TITLE,
   COVER_SIZES,
+  COVER_WIDTHS,
   imageAt,
   imageSrcSet,
   initialOf,
@@ -32,7 +33,7 @@ const attribute = (name: string, value: string | undefined) => (value === undefi
 function headerHtml({ restaurant, table, open }: GuestPageShell): string {
   const { name, tagline, logo_url: logo, cover_url: cover } = restaurant;
   const coverImg = cover
-    ? `<img class="guest-cover"${attribute('src', imageAt(cover, 640))}${attribute('srcset', imageSrcSet(cover, [640, 1280]))}${attribute('sizes', COVER_SIZES)} alt="" fetchpriority="high">`
+    ? `<img class="guest-cover"${attribute('src', imageAt(cover, 640))}${attribute('srcset', imageSrcSet(cover, COVER_WIDTHS))}${attribute('sizes', COVER_SIZES)} alt="" fetchpriority="high">`
     : '';
   const mark = logo
     ? `<img class="guest-logo"${attribute('src', imageAt(logo, 160))} alt="">`
@@ -65,7 +66,7 @@ function screenHtml(shell: GuestPageShell): string {
 /** The cover is the largest thing on the first screen: it is asked for before the styles and scripts. */
 function coverPreload({ restaurant: { cover_url: cover } }: GuestPageShell): string {
   if (!cover) return '';
-  const srcset = imageSrcSet(cover, [640, 1280]);
+  const srcset = imageSrcSet(cover, COVER_WIDTHS);
   const candidates = srcset ? `${attribute('imagesrcset', srcset)}${attribute('imagesizes', COVER_SIZES)}` : '';
   return `<link rel="preload" as="image"${attribute('href', imageAt(cover, 640))}${candidates} fetchpriority="high">`;
 }

@@ -1,4 +1,4 @@
-import { BROWSE_BANNER_TEXT, BROWSE_BANNER_TITLE, COVER_SIZES, imageAt, imageSrcSet, initialOf, tablePillText, type GuestRestaurant, type GuestTable } from '@tavelo/contract';
+import { BROWSE_BANNER_TEXT, BROWSE_BANNER_TITLE, COVER_SIZES, COVER_WIDTHS, imageAt, imageSrcSet, initialOf, tablePillText, type GuestRestaurant, type GuestTable } from '@tavelo/contract';
 
 interface Props {
   restaurant: GuestRestaurant;
@@ -15,7 +15,7 @@ export function GuestHeader({ restaurant, table, open }: Props) {
   const { name, tagline, logo_url: logo, cover_url: cover } = restaurant;
   return (
     <header className={cover ? 'guest-header guest-header-cover' : 'guest-header'}>
-      {cover && <img className="guest-cover" src={imageAt(cover, 640)} srcSet={imageSrcSet(cover, [640, 1280])} sizes={COVER_SIZES} alt="" fetchPriority="high" />}
+      {cover && <img className="guest-cover" src={imageAt(cover, 640)} srcSet={imageSrcSet(cover, COVER_WIDTHS)} sizes={COVER_SIZES} alt="" fetchPriority="high" />}
       <div className="guest-header-body">
         {logo ? (
           <img className="guest-logo" src={imageAt(logo, 160)} alt="" />
