@@ -209,8 +209,12 @@ describe('add-on groups', () => {
     const bacon = ok(await r.api(`/addon-groups/${group.id}/addons`, 'POST', { name: 'Bacon', price: 5 }));
     const free = ok(await r.api(`/addon-groups/${group.id}/addons`, 'POST', { name: 'Picles', price: '' }));
     expect(free.price).toBe(0);
+    const sauces = ok(await r.api(`/products/${burger.id}/addon-groups`, 'POST', { name: 'Molhos', required: false, minSelect: 0, maxSelect: '1' }));
     const listed = ok(await r.api('/products?includeUnavailable=1')).find((p: { id: number }) => p.id === burger.id);
-    expect(listed.addonGroups).toEqual([{ id: group.id, name: 'Extras', required: false, min_select: 0, max_select: 2, addons: [bacon, free] }]);
+    expect(listed.addonGroups).toEqual([
+      { id: group.id, name: 'Extras', required: false, min_select: 0, max_select: 2, addons: [bacon, free] },
+      { id: sauces.id, name: 'Molhos', required: false, min_select: 0, max_select: 1, addons: [] },
+    ]);
 
     const table = ok(await r.api('/tables', 'POST', { number: 2, capacity: 4, sector: '' }));
     ok(await r.waiterApi(`/tables/${table.id}/open`, 'POST', { guests: 2 }));

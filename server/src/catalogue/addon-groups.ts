@@ -1,6 +1,7 @@
 import type { AddonGroup } from '@tavelo/contract';
 import { fromCents } from '@tavelo/contract';
 import type { Kysely } from 'kysely';
+import { runsOf } from '../db/fold';
 import type { DB } from '../db/types';
 import { readFlag } from '../db/values';
 
@@ -19,40 +20,31 @@ export interface GroupRow {
   addons: AddonRow[];
 }
 
-/** The add-on groups of the given products, each product's in display order (two queries). */
+/**
+ * The add-on groups of the given products, each product's in display order, with their
+ * add-ons: one statement, a row per add-on of each group (or per group without any),
+ * folded here. An order prices its lines with it, so it costs the order one round trip.
+ */
 export async function addonGroupsOf(db: Kysely<DB>, restaurantId: number, productIds: readonly number[]): Promise<Map<number, GroupRow[]>> {
   const byProduct = new Map<number, GroupRow[]>();
   if (productIds.length === 0) return byProduct;
-  const groups = await db
-    .selectFrom('addon_groups')
-    .select(['id', 'product_id', 'name', 'required', 'min_select', 'max_select'])
-    .where('restaurant_id', '=', restaurantId)
-    .where('product_id', 'in', [...productIds])
-    .orderBy('product_id')
-    .orderBy('position')
-    .orderBy('id')
+  const rows = await db
+    .selectFrom('addon_groups as g')
+    .leftJoin('addons as a', (join) => join.onRef('a.restaurant_id', '=', 'g.restaurant_id').onRef('a.group_id', '=', 'g.id'))
+    .select(['g.id', 'g.product_id', 'g.name', 'g.required', 'g.min_select', 'g.max_select', 'a.id as addon_id', 'a.name as addon_name', 'a.price_cents as addon_price_cents'])
+    .where('g.restaurant_id', '=', restaurantId)
+    .where('g.product_id', 'in', [...productIds])
+    .orderBy('g.product_id')
+    .orderBy('g.position')
+    .orderBy('g.id')
+    .orderBy('a.position')
+    .orderBy('a.id')
     .execute();
-  if (groups.length === 0) return byProduct;
-  const addons = await db
-    .selectFrom('addons')
-    .select(['id', 'group_id', 'name', 'price_cents'])
-    .where('restaurant_id', '=', restaurantId)
-    .where(
-      'group_id',
-      'in',
-      groups.map((g) => g.id),
-    )
-    .orderBy('group_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const byGroup = new Map<number, AddonRow[]>();
-  for (const addon of addons) {
-    const list = byGroup.get(addon.group_id) ?? [];
-    list.push({ id: addon.id, name: addon.name, price_cents: addon.price_cents });
-    byGroup.set(addon.group_id, list);
-  }
-  for (const group of groups) {
+  for (const [group, ...more] of runsOf(rows, (row) => row.id)) {
+    const addons: AddonRow[] = [];
+    for (const row of [group, ...more]) {
+      if (row.addon_id !== null) addons.push({ id: row.addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
+    }
     const list = byProduct.get(group.product_id) ?? [];
     list.push({
       id: group.id,
@@ -60,7 +52,7 @@ export async function addonGroupsOf(db: Kysely<DB>, restaurantId: number, produc
       required: readFlag(group.required),
       min_select: group.min_select,
       max_select: group.max_select,
-      addons: byGroup.get(group.id) ?? [],
+      addons,
     });
     byProduct.set(group.product_id, list);
   }
