@@ -22,6 +22,16 @@ try {
   }
   // A running PostgreSQL has its statistics from autovacuum; a bulk load has none yet.
   if (engineOf(db) === 'postgres') await sql`analyze`.execute(db);
+  // A bulk load leaves its pages for the database to write out later: on PostgreSQL that
+  // checkpoint came due in the first steps (40 s of writing at 600 restaurants). Both engines
+  // write them now, before anything is measured.
+  if (engineOf(db) === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  else {
+    await sql`checkpoint`.execute(db).catch((error: unknown) => {
+      // Only a superuser or pg_checkpoint may: the run goes on, and says so.
+      console.error(`sem CHECKPOINT depois da carga (${error instanceof Error ? error.message : String(error)}): a primeira escrita das páginas pode cair nos passos`);
+    });
+  }
   writeFileSync(out, JSON.stringify({ restaurants }));
 } finally {
   await db.destroy();
