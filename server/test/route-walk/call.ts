@@ -76,12 +76,16 @@ async function columnsOf(db: Db, table: string): Promise<string[]> {
   return (await query.execute(db)).rows.map((r) => r.name);
 }
 
-/** Every row of every table people's changes write, as a hash per table. */
+/**
+ * Every row of every table people's changes write, as a hash per table. The rows are put in
+ * order here: a table whose first column repeats (change_marks, by kind) comes in any order.
+ */
 export async function databaseDigest(db: Db): Promise<Record<string, string>> {
   const digest: Record<string, string> = {};
   for (const table of await tableNames(db)) {
-    const { rows } = await sql`select * from ${sql.table(table)} order by 1`.execute(db);
-    digest[table] = createHash('sha256').update(JSON.stringify(rows)).digest('hex').slice(0, 16);
+    const { rows } = await sql`select * from ${sql.table(table)}`.execute(db);
+    const lines = rows.map((row) => JSON.stringify(row)).sort();
+    digest[table] = createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 16);
   }
   return digest;
 }
