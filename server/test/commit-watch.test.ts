@@ -55,6 +55,17 @@ describe('the commit watch', () => {
     db.close();
   });
 
+  it('on data_version, counts this connection\'s own write, which data_version leaves out, until it settles', () => {
+    const db = database('own.db', 'DELETE');
+    db.watcher.prepare('insert into t values (1)').run();
+    expect(db.watch.changed()).toBe(false);
+    db.watch.noteWrite();
+    expect(db.watch.changed()).toBe(true);
+    db.watch.settle();
+    expect(db.watch.changed()).toBe(false);
+    db.close();
+  });
+
   it('falls back on data_version without a log index: another connection\'s commit is seen, a read is not', () => {
     const db = database('rollback.db', 'DELETE');
     db.other.prepare('select count(*) from t').get();

@@ -40,9 +40,10 @@ export async function addonGroupsOf(db: Kysely<DB>, restaurantId: number, produc
     .orderBy('a.position')
     .orderBy('a.id')
     .execute();
-  for (const [group, ...more] of runsOf(rows, (row) => row.id)) {
+  for (const run of runsOf(rows, (row) => row.id)) {
+    const [group] = run;
     const addons: AddonRow[] = [];
-    for (const row of [group, ...more]) {
+    for (const row of run) {
       if (row.addon_id !== null) addons.push({ id: row.addon_id, name: row.addon_name ?? '', price_cents: row.addon_price_cents ?? 0 });
     }
     const list = byProduct.get(group.product_id) ?? [];

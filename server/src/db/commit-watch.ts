@@ -1,12 +1,14 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import type { Database, Statement } from 'better-sqlite3';
 
-/** Whether any other connection committed since the last look. */
+/** Whether any connection, this one included, committed since the last look. */
 export interface CommitWatch {
   /** Looks; true when something may have been committed since the look `settle` last kept. */
   changed(): boolean;
   /** Keeps the last look: call it once the commits up to then are taken in. */
   settle(): void;
+  /** This connection wrote: its commit counts as a change until the next `settle`. */
+  noteWrite(): void;
   close(): void;
 }
 
@@ -36,6 +38,9 @@ class IndexHeaderWatch implements CommitWatch {
     this.read.copy(this.seen);
   }
 
+  /** Its own commits rewrite the header too. */
+  noteWrite(): void {}
+
   close(): void {
     closeSync(this.fd);
   }
@@ -46,6 +51,8 @@ class DataVersionWatch implements CommitWatch {
   private readonly statement: Statement;
   private seen: unknown = null;
   private read: unknown = null;
+  /** `data_version` does not count this connection's own commits. */
+  private wrote = false;
 
   constructor(sqlite: Database) {
     this.statement = sqlite.prepare('pragma data_version').pluck();
@@ -53,11 +60,16 @@ class DataVersionWatch implements CommitWatch {
 
   changed(): boolean {
     this.read = this.statement.get();
-    return this.read !== this.seen;
+    return this.wrote || this.read !== this.seen;
   }
 
   settle(): void {
     this.seen = this.read;
+    this.wrote = false;
+  }
+
+  noteWrite(): void {
+    this.wrote = true;
   }
 
   close(): void {}

@@ -5,26 +5,19 @@ import type { RememberedReads } from './remembered-reads';
 
 /**
  * On SQLite, the marks are one rising sequence (one change commits at a time, so a mark
- * committed later is higher), read after this connection's own writes and after another
- * connection's commits (another worker, the primary's background work), which the
- * CommitWatch tells.
+ * committed later is higher), read after any commit, this connection's or another's
+ * (another worker, the primary's background work), which the CommitWatch tells.
  */
 export class SqliteRememberedReads implements RememberedReads {
   private readonly rows = new KeptRows();
   /** Prepared once the marks exist: the connection opens before the migrations run. */
   private since: Statement | null = null;
   private newest = 0;
-  private wrote = false;
 
   constructor(
     private readonly sqlite: Database,
     private readonly commits: CommitWatch,
   ) {}
-
-  /** This connection changed something: `data_version` does not count its own commits. */
-  noteWrite(): void {
-    this.wrote = true;
-  }
 
   async read<Row>(statement: string, values: string, ownerOf: (rows: Row[]) => Owner | null, read: () => Promise<Row[]>, readNow?: () => Row[] | null): Promise<Row[]> {
     // While a transaction is open on the one connection, its uncommitted rows must not be kept.
@@ -53,13 +46,12 @@ export class SqliteRememberedReads implements RememberedReads {
       const since = (this.since ??= this.prepared());
       if (!since) return false;
       // Looked at before the marks are read: a commit after this look is then seen at the next one.
-      if (!this.commits.changed() && !this.wrote) return true;
+      if (!this.commits.changed()) return true;
       for (const [kind, id, mark] of since.all(this.newest) as [MarkKind, number, number][]) {
         this.rows.take(kind, id, mark);
         if (mark > this.newest) this.newest = mark;
       }
       this.commits.settle();
-      this.wrote = false;
       return true;
     } catch (error) {
       if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
@@ -72,7 +64,6 @@ export class SqliteRememberedReads implements RememberedReads {
     if (!table) return null;
     // Every mark up to now is older than anything kept from here on.
     this.newest = this.sqlite.prepare('select coalesce(max(mark), 0) from change_marks').pluck().get() as number;
-    this.wrote = true;
     return this.sqlite.prepare('select kind, id, mark from change_marks where mark > ?').raw();
   }
 }

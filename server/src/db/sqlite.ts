@@ -68,7 +68,7 @@ export function openSqlite(dataDir: string, options: SqliteOptions = {}): Kysely
   const remembered = new SqliteRememberedReads(sqlite, commits);
   const connection = keepingStatements(sqlite, () => {
     sync.noteWrite();
-    remembered.noteWrite();
+    commits.noteWrite();
   });
   const closeConnection = connection.close;
   connection.close = () => {
