@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { guestTokenFromPath } from './app/entry';
+import { afterFirstPaint } from './app/firstPaint';
 import { registerServiceWorker } from './app/registerServiceWorker';
 import './ui/styles/base.css';
 import { GuestMenu } from './guest/GuestMenu';
@@ -8,6 +9,10 @@ import { readGuestShell } from './guest/guestShell';
 
 // The guest page's own entry: the server sends it for guest links, so the phone loads the
 // menu's code and styles at once and no staff code.
+
+/** How long the takeover waits for the first paint: a page opened in the background paints only when shown. */
+const FIRST_PAINT_WAIT_MS = 300;
+
 const container = document.getElementById('root') as HTMLElement;
 const shell = readGuestShell(document);
 const menu = (
@@ -16,8 +21,10 @@ const menu = (
   </StrictMode>
 );
 // With a shell the server painted the first screen exactly as the app draws it: the app takes
-// those elements over (the cover already loading or shown) instead of drawing them again.
-if (shell) hydrateRoot(container, menu);
+// those elements over (the cover already loading or shown) instead of drawing them again,
+// once that screen is on the glass, so the takeover's work and the menu's read do not hold
+// back its first frame.
+if (shell) void afterFirstPaint(FIRST_PAINT_WAIT_MS).then(() => hydrateRoot(container, menu));
 else createRoot(container).render(menu);
 
 registerServiceWorker();
