@@ -2,7 +2,12 @@ import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, ty
 
 /** How long a statement waits for another process's write to end before it fails. */
 const WAIT_LIMIT_MS = 5000;
-const LONGEST_PAUSE_MS = 16;
+/**
+ * Another process holds the write lock for one transaction's own work, well under a
+ * millisecond: a waiter that backed off further would idle while the others took turns,
+ * with this process's other statements queued behind it.
+ */
+const LONGEST_PAUSE_MS = 2;
 
 export function isBusy(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_BUSY';
