@@ -7,12 +7,11 @@ import './ui/styles/base.css';
 import { GuestMenu } from './guest/GuestMenu';
 import { readGuestShell } from './guest/guestShell';
 
-// The guest page's own entry: the server sends it for guest links, so the phone loads the
-// menu's code and styles at once and no staff code.
-
-/** How long the takeover waits for the first paint: a page opened in the background paints only when shown. */
+/** The longest the takeover waits for the painted screen to be shown (see afterFirstPaint). */
 const FIRST_PAINT_WAIT_MS = 300;
 
+// The guest page's own entry: the server sends it for guest links, so the phone loads the
+// menu's code and styles at once and no staff code.
 const container = document.getElementById('root') as HTMLElement;
 const shell = readGuestShell(document);
 const menu = (
