@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
@@ -163,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: options.clock ?? systemClock,
     mailer: options.mailer ?? createMailer(settings, app.log),
     push: createPusher(db, settings, options.clock ?? systemClock, app.log),
-    publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
+    publicUrl: () => settings.publicUrl ?? listeningUrl(app.server, settings),
   };
 
   app.setValidatorCompiler(validatorCompiler);
@@ -198,9 +198,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-/** http(s)://HOST:PORT with the port actually bound (PORT=0 picks one). */
-export function listeningUrl(app: FastifyInstance, settings: Pick<Settings, 'host' | 'port' | 'tls'>): string {
-  const address = app.server.address() as AddressInfo | null;
+/** http(s)://HOST:PORT with the port actually bound (PORT=0 picks one); the setting's, where this process binds none. */
+export function listeningUrl(server: Pick<NetServer, 'address'>, settings: Pick<Settings, 'host' | 'port' | 'tls'>): string {
+  const address = server.address() as AddressInfo | null;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return `${settings.tls ? 'https' : 'http'}://${host}:${address?.port ?? settings.port}`;
 }

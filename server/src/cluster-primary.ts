@@ -1,6 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
+import type { AddressInfo, Server } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { LISTEN_BACKLOG, listeningUrl } from './app';
 import { systemClock } from './clock';
+import { ConnectionRouter, listenForWorkers } from './cluster-router';
 import type { WorkerNews } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
@@ -19,19 +22,32 @@ const WORKERS_STOP_MS = STOP_GRACE_MS + 8000;
 
 function news(message: unknown): WorkerNews | null {
   const tavelo = (message as { tavelo?: unknown } | null)?.tavelo;
-  return tavelo === 'listening' || tavelo === 'failed' ? (message as WorkerNews) : null;
+  return tavelo === 'ready' || tavelo === 'failed' ? (message as WorkerNews) : null;
 }
 
-/** Forks `n` workers; resolves with the address once all listen, or fails with the first one's reason. */
-function startWorkers(n: number): Promise<string> {
+/** A worker for `slot`, which takes connections once it says it is ready. */
+function forkInto(slot: number, router: ConnectionRouter, port: number): Worker {
+  // The port the primary bound (PORT=0 picks one), for the addresses the worker writes.
+  const worker = cluster.fork({ PORT: String(port) });
+  worker.on('message', (message: unknown) => {
+    if (news(message)?.tavelo === 'ready') router.ready(slot, worker);
+  });
+  worker.once('exit', () => router.gone(slot, worker));
+  return worker;
+}
+
+/** Forks a worker per slot; resolves once all are ready, or fails with the first one's reason. */
+function startWorkers(n: number, router: ConnectionRouter, port: number): Promise<Map<Worker, number>> {
   return new Promise((resolve, reject) => {
-    let listening = 0;
-    for (let i = 0; i < n; i += 1) {
-      const worker = cluster.fork();
+    const slots = new Map<Worker, number>();
+    let ready = 0;
+    for (let slot = 0; slot < n; slot += 1) {
+      const worker = forkInto(slot, router, port);
+      slots.set(worker, slot);
       worker.on('message', (message: unknown) => {
         const said = news(message);
         if (said?.tavelo === 'failed') reject(new StartupError(said.message));
-        else if (said?.tavelo === 'listening' && ++listening === n) resolve(said.url);
+        else if (said?.tavelo === 'ready' && ++ready === n) resolve(slots);
       });
       worker.once('exit', (code) => reject(new StartupError(`Um processo do Tavelo terminou ao iniciar (código ${code ?? 'nenhum'}).`)));
     }
@@ -54,40 +70,57 @@ async function stopWorkers(): Promise<void> {
 /**
  * The primary of several workers on one port: it prepares the database (migrations, admin,
  * demo) before any worker starts, holds the SQLite folder's lock, runs the background work
- * once for them all and serves nothing itself. SIGTERM or SIGINT stops the workers (each
- * finishes its requests), then the background work and the database.
+ * once for them all, and accepts the connections that it hands to the workers (by the
+ * client's address, unless behind a proxy: see ConnectionRouter). SIGTERM or SIGINT stops
+ * taking connections, then stops the workers (each finishes its requests), then the
+ * background work and the database.
  */
 export async function runPrimary(settings: Settings, explain: (error: unknown) => string): Promise<void> {
   let db: Db | null = null;
   let log: FastifyInstance | null = null;
   let background: BackgroundTask | null = null;
+  let listener: Server | null = null;
+  let slots = new Map<Worker, number>();
   let stopping = false;
+  const router = new ConnectionRouter(settings.workers, settings.trustProxy === 0, LISTEN_BACKLOG);
   try {
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
-    cluster.setupPrimary({ execArgv: workerFlags(settings.workers, process.execArgv) });
-    const url = await startWorkers(settings.workers);
     log = Fastify({ logger: loggerOptions('info') });
+    const logger = log.log;
+    listener = await listenForWorkers(router, { port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, (error) =>
+      logger.error({ err: error }, 'uma conexão não pôde ser aceita'),
+    );
+    cluster.setupPrimary({ execArgv: workerFlags(settings.workers, process.execArgv) });
+    const port = (listener.address() as AddressInfo).port;
+    slots = await startWorkers(settings.workers, router, port);
     background = await startBackground({ app: log, db, settings, clock: systemClock });
-    console.log(`Tavelo ouvindo em ${url}`);
+    console.log(`Tavelo ouvindo em ${listeningUrl(listener, settings)}`);
   } catch (error) {
     stopping = true;
     console.error(explain(error));
+    listener?.close();
+    router.close();
     await stopWorkers();
     await background?.stop().catch(() => undefined);
     await db?.destroy().catch(() => undefined);
     process.exit(1);
   }
   const logger = (log as FastifyInstance).log;
+  const port = ((listener as Server).address() as AddressInfo).port;
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
+    const slot = slots.get(worker);
+    slots.delete(worker);
+    if (stopping || slot === undefined) return;
     logger.error({ pid: worker.process.pid, code, signal }, 'um processo do Tavelo terminou; outro toma o lugar');
     setTimeout(() => {
-      if (!stopping) cluster.fork();
+      if (!stopping) slots.set(forkInto(slot, router, port), slot);
     }, REPLACE_AFTER_MS).unref();
   });
   exitOnSignals(logger, async () => {
     stopping = true;
+    listener?.close();
+    router.close();
     await stopWorkers();
     await background?.stop();
     await db?.destroy();

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp, LISTEN_BACKLOG, listeningUrl } from './app';
+import { buildApp } from './app';
 import type { Db } from './db/connection';
 import { openPostgres } from './db/postgres';
 import { leaveCheckpointsToThread, openSqlite } from './db/sqlite';
+import { serveHandedConnections } from './handed-connections';
 import { stopOnSignals } from './ops/stop';
 import type { Settings } from './settings';
 
 /** What a worker tells its primary about its start. */
-export type WorkerNews = { tavelo: 'listening'; url: string } | { tavelo: 'failed'; message: string };
+export type WorkerNews = { tavelo: 'ready' } | { tavelo: 'failed'; message: string };
 
 /**
- * One worker of the cluster: serves on the port the primary shares out, on the database the
- * primary has already migrated (and, on SQLite, whose folder lock it holds).
+ * One worker of the cluster: serves the connections its primary hands it, on the database
+ * the primary has already migrated (and, on SQLite, whose folder lock it holds).
  */
 export async function runWorker(settings: Settings, explain: (error: unknown) => string): Promise<void> {
   const tell = (news: WorkerNews, then?: () => void) => process.send?.(news, undefined, {}, then);
@@ -21,7 +22,7 @@ export async function runWorker(settings: Settings, explain: (error: unknown) =>
     db = settings.databaseUrl ? await openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, { lockHeld: true });
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     app = await buildApp({ settings, db });
-    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+    await serveHandedConnections(app);
   } catch (error) {
     await app?.close().catch(() => undefined);
     await db?.destroy().catch(() => undefined);
@@ -31,5 +32,5 @@ export async function runWorker(settings: Settings, explain: (error: unknown) =>
   stopOnSignals({ app, db, background: { stop: async () => undefined } });
   // A primary that is gone (killed) takes its workers with it, each finishing what it has in hand.
   process.once('disconnect', () => process.kill(process.pid, 'SIGTERM'));
-  tell({ tavelo: 'listening', url: listeningUrl(app, settings) });
+  tell({ tavelo: 'ready' });
 }

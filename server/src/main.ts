@@ -40,7 +40,7 @@ async function runAlone(settings: Settings): Promise<void> {
     await db?.destroy().catch(() => undefined);
     process.exit(1);
   }
-  console.log(`Tavelo ouvindo em ${listeningUrl(app, settings)}`);
+  console.log(`Tavelo ouvindo em ${listeningUrl(app.server, settings)}`);
 
   stopOnSignals({ app, db, background });
 }

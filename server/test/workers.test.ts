@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStore, startProcess, type ServerProcess, type Store } from './server-process';
@@ -7,12 +8,14 @@ import { freshStore, startProcess, type ServerProcess, type Store } from './serv
 interface Reply {
   status: number;
   etag: string | undefined;
+  /** The answering process: its request ids share a prefix. */
+  worker: string;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
   body: any;
 }
 
-/** One request on a connection of its own: the primary hands each new connection to the next worker. */
-function call(url: string, path: string, options: { body?: unknown; token?: string; etag?: string } = {}): Promise<Reply> {
+/** One request on a connection of its own, from `from` (a loopback address) when given. */
+function call(url: string, path: string, options: { body?: unknown; token?: string; etag?: string; from?: string } = {}): Promise<Reply> {
   const bytes = options.body === undefined ? undefined : Buffer.from(JSON.stringify(options.body));
   const headers: Record<string, string | number> = {
     ...(bytes ? { 'content-type': 'application/json', 'content-length': bytes.length } : {}),
@@ -20,10 +23,11 @@ function call(url: string, path: string, options: { body?: unknown; token?: stri
     ...(options.etag ? { 'if-none-match': options.etag } : {}),
   };
   return new Promise((resolve, reject) => {
-    const req = request(url + path, { method: bytes ? 'POST' : 'GET', headers, agent: false }, (res) => {
+    const req = request(url + path, { method: bytes ? 'POST' : 'GET', headers, agent: false, localAddress: options.from }, (res) => {
       let text = '';
       res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, etag: res.headers.etag, body: text ? JSON.parse(text) : null }));
+      const worker = String(res.headers['x-request-id']).split('-')[0] ?? '';
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, etag: res.headers.etag, worker, body: text ? JSON.parse(text) : null }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -31,8 +35,13 @@ function call(url: string, path: string, options: { body?: unknown; token?: stri
   });
 }
 
-/** The same request on several new connections, so every worker answers it. */
-const fromEach = (url: string, path: string, options: { token?: string; etag?: string } = {}) => Promise.all([0, 1, 2, 3].map(() => call(url, path, options)));
+/** Loopback addresses whose connections go to the first of two workers, and to the second. */
+const FIRST_WORKER = ['127.0.0.1', '127.0.0.3'];
+const SECOND_WORKER = ['127.0.0.4', '127.0.0.5'];
+
+/** The same request from addresses of both workers, so every worker answers it. */
+const fromEach = (url: string, path: string, options: { token?: string; etag?: string } = {}) =>
+  Promise.all([...FIRST_WORKER, ...SECOND_WORKER].map((from) => call(url, path, { ...options, from })));
 
 // Several workers share one port and one SQLite file: what one wrote, every one serves.
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite file', () => {
@@ -60,6 +69,19 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite f
     await store?.remove();
   });
 
+  it('hands every connection from one address to the same worker, and other addresses to the other', async () => {
+    const workerOf = async (from: string) => {
+      const answers = await Promise.all([0, 1, 2].map(() => call(server.url, '/api/health', { from })));
+      expect(new Set(answers.map((a) => a.worker)).size).toBe(1);
+      return answers[0]?.worker;
+    };
+    const first = await Promise.all(FIRST_WORKER.map(workerOf));
+    const second = await Promise.all(SECOND_WORKER.map(workerOf));
+    expect(new Set(first).size).toBe(1);
+    expect(new Set(second).size).toBe(1);
+    expect(first[0]).not.toBe(second[0]);
+  });
+
   it('serves a sign-in and a change made through one worker from every worker', async () => {
     const login = await call(server.url, '/api/login', { body: { email: 'ana@reis.com.br', password: 'segredo123' } });
     expect((await fromEach(server.url, '/api/me', { token: login.body.token })).map((a) => a.status)).toEqual([200, 200, 200, 200]);
@@ -81,6 +103,20 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite f
     expect((await fromEach(server.url, path, { etag: after[0]?.etag })).map((a) => a.status)).toEqual([304, 304, 304, 304]);
   });
 
+  it('cuts off a connection handed to a worker whose headers never end', async () => {
+    const url = new URL(server.url);
+    const started = Date.now();
+    const { answer, heldMs } = await new Promise<{ answer: string; heldMs: number }>((resolve) => {
+      let text = '';
+      const socket = connect(Number(url.port), url.hostname, () => socket.write('GET /api/me HTTP/1.1\r\nHost: x\r\nX-Lento: '));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ answer: text, heldMs: Date.now() - started }));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(heldMs).toBeLessThan(13_000);
+  }, 20_000);
+
   it('refuses a second Tavelo on the same folder while they run', async () => {
     const second = await startProcess(store, { WORKERS: '1' }).then(
       () => 'ouviu',
@@ -95,5 +131,21 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite f
     // The log file goes when the last connection to the database closes cleanly.
     expect(existsSync(join(store.dataDir, 'tavelo.db-wal'))).toBe(false);
     await expect(call(server.url, '/api/health')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers behind a proxy', () => {
+  it('take the connections in turn, since every one comes from the proxy', async () => {
+    const store = await freshStore();
+    const server = await startProcess(store, { WORKERS: '2', TRUST_PROXY: '1' });
+    try {
+      const answers = await Promise.all([0, 1, 2, 3].map(() => call(server.url, '/api/health')));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+      expect(new Set(answers.map((a) => a.worker)).size).toBe(2);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+      await store.remove();
+    }
   });
 });

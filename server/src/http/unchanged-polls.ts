@@ -81,6 +81,11 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
   if (!routed || others.length > 0) throw new Error('installUnchangedPolls: o servidor deveria ter um único ouvinte de requisições');
   const secure = options.https ? ['strict-transport-security', STRICT_TRANSPORT] : [];
   const start = sharedStart(patterns);
+  // Once the app closes, the app answers (503) and lets the connection go.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
 
   /** The route and values a poll is for, or null to route the request. */
   const pollOf = (request: IncomingMessage): Poll | null => {
@@ -97,7 +102,7 @@ export function installUnchangedPolls(app: FastifyInstance, routes: readonly Han
 
   /** What the route would answer, as far as it is known at once; null to route the request. */
   const knownAnswer = ({ pattern, values }: Poll): KnownAnswer | null => {
-    if (!server.listening) return null;
+    if (closing) return null;
     try {
       return pattern.check(values);
     } catch {
