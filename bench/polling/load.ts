@@ -8,16 +8,18 @@
 // "saturate": closed loop over the same reads, weighted by their rates. Each connection
 // sends its next request as the last one ends.
 //
-// Each phone has its own connection while the plan's budget lasts, and keeps the last
+// Each restaurant has its share of the plan's budget of connections, all from its Wi-Fi's
+// one address to the one server that address is kept on; its phones each have their own
+// while its share lasts, and share only its connections beyond it. A phone keeps the last
 // ETag of each path to send it back in If-None-Match, as the app's own clients do. As a
 // browser does, a phone whose connection is busy (a write waiting for the disk) sends its
-// next request on another one, up to six, while the budget lasts.
+// next request on another one, up to six, while its restaurant's share lasts.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 import { Client } from 'undici';
-import { CALL_MS, ORDER_MS, PAY_CHANCE, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
+import { CALL_MS, connectionsWanted, ORDER_MS, PAY_CHANCE, phonesOf, type Endpoint, type LoadPlan, type Measured, type Phone, type Poll } from './plan';
 import type { BenchRestaurant, OpenTable } from './restaurant';
 
 const plan = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as LoadPlan;
@@ -27,39 +29,54 @@ const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const measured = new Map<string, Measured>();
 const failureSamples: string[] = [];
 
-const clients: Client[] = [];
-function connection(): Client {
-  const index = clients.length;
-  if (index < plan.connections) {
-    const url = plan.urls[index % plan.urls.length] as string;
-    clients.push(new Client(url, { pipelining: 1, keepAliveTimeout: 120_000, headersTimeout: 10_000, bodyTimeout: 10_000 }));
+/** Connections opened while a budget lasts, and handed out by turns beyond it. */
+class Pool {
+  readonly clients: Client[] = [];
+  private handedOut = 0;
+  constructor(
+    private readonly urls: readonly string[],
+    private readonly budget: number,
+    private readonly localAddress?: string,
+  ) {}
+
+  /** A new connection while the budget lasts, else one of those opened, by turns. */
+  take(): Client {
+    const client = this.spare() ?? (this.clients[this.handedOut % this.clients.length] as Client);
+    this.handedOut += 1;
+    return client;
   }
-  return clients[index % plan.connections] as Client;
+
+  /** A new connection while the budget lasts; null past it. */
+  spare(): Client | null {
+    if (this.clients.length >= this.budget) return null;
+    const url = this.urls[this.clients.length % this.urls.length] as string;
+    const client = new Client(url, { pipelining: 1, keepAliveTimeout: 120_000, headersTimeout: 10_000, bodyTimeout: 10_000, localAddress: this.localAddress });
+    this.clients.push(client);
+    return client;
+  }
 }
 
 /** A browser's limit of connections to one origin. */
 const BROWSER_CONNECTIONS = 6;
-/** Another connection for a phone whose own are busy, while the budget lasts; null past it. */
-const spareConnection = (): Client | null => (clients.length < plan.connections ? connection() : null);
 
-/** A device on the wire: its connection, its restaurant's address, its sign-in, its kept ETags. */
+/** A device on the wire: its restaurant's connections, the address a balancer reports for it, its sign-in, its kept ETags. */
 class Device {
   private readonly etags = new Map<string, string>();
   /** The phone's connections, each with its requests in flight. */
   private readonly lines: { client: Client; inFlight: number }[];
   constructor(
-    client: Client,
-    private readonly address: string,
+    private readonly pool: Pool,
+    private readonly forwardedFor?: string,
     private readonly token?: string,
   ) {
-    this.lines = [{ client, inFlight: 0 }];
+    this.lines = [{ client: pool.take(), inFlight: 0 }];
   }
 
   /** An idle connection of the phone's, or a new one, or (past the budget) the least busy. */
   private line(): { client: Client; inFlight: number } {
     const idle = this.lines.find((l) => l.inFlight === 0);
     if (idle) return idle;
-    const spare = this.lines.length < BROWSER_CONNECTIONS ? spareConnection() : null;
+    const spare = this.lines.length < BROWSER_CONNECTIONS ? this.pool.spare() : null;
     if (spare) {
       const line = { client: spare, inFlight: 0 };
       this.lines.push(line);
@@ -79,7 +96,8 @@ class Device {
   }
 
   private async sendOn(client: Client, method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown, key?: string): Promise<{ status: number; text: string | null }> {
-    const headers: Record<string, string> = { ...BROWSER_HEADERS, 'x-forwarded-for': this.address };
+    const headers: Record<string, string> = { ...BROWSER_HEADERS };
+    if (this.forwardedFor) headers['x-forwarded-for'] = this.forwardedFor;
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (key) headers['idempotency-key'] = key;
@@ -299,17 +317,59 @@ function cook(night: Night) {
   };
 }
 
+/**
+ * The one address all of a restaurant's phones come from, its Wi-Fi's. Reached directly,
+ * a loopback one of its own (Linux routes all of 127.0.0.0/8 to lo) that its connections
+ * bind to; 127.0.0.x stays with the machine's other clients (the wire samples, the saturated reads).
+ */
 function addressOf(restaurant: BenchRestaurant): string {
-  // Each restaurant's phones come through its own Wi-Fi, as a balancer in front reports it.
-  return `10.${(restaurant.id >> 16) & 255}.${(restaurant.id >> 8) & 255}.${restaurant.id & 255}`;
+  const id = restaurant.id;
+  const low = `${(id >> 8) & 255}.${id & 255}`;
+  return plan.balance === 'forwarded' ? `10.${(id >> 16) & 255}.${low}` : `127.${1 + ((id >> 16) & 127)}.${low}`;
 }
 
+/**
+ * The server a balancer hashing the client address (nginx `hash $remote_addr`, HAProxy
+ * `balance source`) keeps the address on. Not nginx's `ip_hash`: it hashes only the first
+ * three octets, which would put the first 255 restaurants on one server.
+ */
+const urlOf = (address: string): string => plan.urls[crc32(address) % plan.urls.length] as string;
+
+/**
+ * The budget shared out in proportion to the connections each restaurant wants, by largest
+ * remainders: all of them when the budget allows. At least one each, as no restaurant's
+ * phones borrow another's; no more than that floor, since raising it (to the staff devices'
+ * worth, say) past a tight budget would take the file limit's room from the other restaurants.
+ */
+function sharesOf(budget: number, restaurants: readonly BenchRestaurant[]): number[] {
+  const wanted = restaurants.map(connectionsWanted);
+  const total = wanted.reduce((sum, n) => sum + n, 0);
+  const quotas = wanted.map((n) => (budget * n) / total);
+  const shares = quotas.map((q) => Math.max(1, Math.floor(q)));
+  let left = budget - shares.reduce((sum, n) => sum + n, 0);
+  const byRemainder = quotas.map((q, i) => ({ i, remainder: q - (shares[i] as number) })).sort((a, b) => b.remainder - a.remainder);
+  for (const { i, remainder } of byRemainder) {
+    if (left <= 0 || remainder <= 0) break;
+    shares[i] = (shares[i] as number) + 1;
+    left -= 1;
+  }
+  return shares;
+}
+
+// The saturated reads measure the mix, not where it lands: their few connections serve every restaurant.
+const shared = plan.mode === 'saturate' ? new Pool(plan.urls, plan.connections) : null;
+const shares = sharesOf(plan.connections, plan.restaurants);
+const direct = plan.balance === 'source-address';
+
 /** Every device of every restaurant, with the polls it makes. */
-const fleet = plan.restaurants.map((restaurant) => {
+const fleet = plan.restaurants.map((restaurant, i) => {
   const address = addressOf(restaurant);
-  const phones = phonesOf(restaurant).map((phone) => ({ phone, device: new Device(connection(), address, phone.token) }));
-  return { restaurant, address, phones };
+  const pool = shared ?? new Pool([urlOf(address)], shares[i] as number, direct ? address : undefined);
+  const forwardedFor = direct ? undefined : address;
+  const phones = phonesOf(restaurant).map((phone) => ({ phone, device: new Device(pool, forwardedFor, phone.token) }));
+  return { restaurant, pool, forwardedFor, phones };
 });
+const pools = [...new Set(fleet.map((f) => f.pool))];
 
 function poll(device: Device, p: Poll, joinedAt: number, onBody?: (text: string) => void) {
   every(
@@ -352,14 +412,14 @@ async function saturate() {
 setTimeout(() => process.stdout.write('measuring\n'), measureFrom - performance.now());
 const cpuBefore = process.cpuUsage();
 if (plan.mode === 'devices') {
-  for (const { restaurant, address, phones } of fleet) {
+  for (const { restaurant, pool, forwardedFor, phones } of fleet) {
     const staff = phones.filter((p) => p.phone.token);
     const night: Night = {
       restaurant,
       guests: phones.filter((p) => !p.phone.token).map((p) => p.device),
       waiters: staff.filter((p) => p.phone.polls[0]?.endpoint === 'floor map').map((p) => p.device),
       kitchen: staff.filter((p) => p.phone.polls[0]?.endpoint === 'kitchen').map((p) => p.device),
-      cashier: new Device(connection(), address, restaurant.cashier),
+      cashier: new Device(pool, forwardedFor, restaurant.cashier),
     };
     const states = new Map(restaurant.openTables.map((table) => [table.id, { lastOrderAt: -Infinity, closing: false }]));
     const readers = new Map<Device, (text: string) => void>();
@@ -390,13 +450,13 @@ const line = JSON.stringify({
   measured: Object.fromEntries(measured),
   unfinished,
   cpuShare: (cpu.user + cpu.system) / 1000 / elapsedMs,
-  connections: clients.length,
+  connections: pools.reduce((sum, p) => sum + p.clients.length, 0),
   samples: failureSamples,
 });
 process.stdout.write(`${line}\n`);
 // The connections stay open until every load process has answered: closing them is work for
 // the server, and another process may still be measuring.
 await new Promise((resolve) => process.stdin.once('end', resolve));
-await Promise.all(clients.map((c) => c.destroy()));
+await Promise.all(pools.flatMap((p) => p.clients.map((c) => c.destroy())));
 // Steps the night had planned past the window are dropped with the process.
 process.exit(0);

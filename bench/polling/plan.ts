@@ -35,9 +35,20 @@ export interface Phone {
 
 export interface LoadPlan {
   mode: 'devices' | 'saturate';
-  /** One per server process; phones are spread over them as a balancer spreads connections. */
+  /** One per server listening on a port of its own; one for a server with several workers. */
   urls: string[];
-  /** The most connections this process may open; phones share them beyond it. */
+  /**
+   * How the servers tell one restaurant from another, whose phones all come from its Wi-Fi's
+   * one address. 'source-address': one server reached directly, each restaurant connecting
+   * from a loopback address of its own, and the server picks the worker by it.
+   * 'forwarded': servers behind a balancer that hashes the client address onto one of the
+   * urls, and reports it in X-Forwarded-For.
+   */
+  balance: 'source-address' | 'forwarded';
+  /**
+   * The most connections this process may open. In "devices" each restaurant has its share,
+   * and its phones share only their own beyond it; in "saturate" all share them.
+   */
   connections: number;
   warmupMs: number;
   durationMs: number;
@@ -118,6 +129,15 @@ export function phonesOf(restaurant: BenchRestaurant): Phone[] {
     ...restaurant.floor.map((token) => staff(token, { endpoint: 'floor map', path: '/api/tables', periodMs: 6 * SECOND })),
     ...restaurant.kitchen.map((token) => staff(token, { endpoint: 'kitchen', path: '/api/kds', periodMs: 5 * SECOND })),
   ];
+}
+
+/**
+ * The connections one restaurant's devices open at most: a phone each, the cash desk's, and
+ * a second one for each staff device, which writes as well as it polls.
+ */
+export function connectionsWanted(restaurant: BenchRestaurant): number {
+  const phones = phonesOf(restaurant);
+  return phones.length + 1 + phones.filter((p) => p.token).length;
 }
 
 export function readsPerSecond(restaurants: readonly BenchRestaurant[]): number {

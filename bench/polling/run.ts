@@ -9,7 +9,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { benchDatabase } from './database';
-import { phonesOf, readsPerSecond, WRITES, writesPerSecond, type LoadPlan, type LoadResult } from './plan';
+import { connectionsWanted, readsPerSecond, WRITES, writesPerSecond, type LoadPlan, type LoadResult } from './plan';
 import { FILE_LIMIT, pinned, runPinned, waitForLine, type Pinned } from './processes';
 import type { BenchRestaurant } from './restaurant';
 import { byEndpoint, figuresOf, merge, notModifiedShare, type EndpointFigures } from './stats';
@@ -32,6 +32,7 @@ const SATURATE_WARMUP_MS = 3000;
 const CORES = availableParallelism();
 const SERVER_CORE = Number(process.env.BENCH_SERVER_CORE ?? 1);
 const POSTGRES = Boolean(process.env.DATABASE_URL);
+const BALANCE: LoadPlan['balance'] = POSTGRES ? 'forwarded' : 'source-address';
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '1,2,4')
   .split(',')
   .map((n) => Number(n.trim()))
@@ -111,11 +112,13 @@ async function startOn(core: string, args: string[], env: Record<string, string>
 
 /**
  * N server processes on one database on N cores: on PostgreSQL N servers on ports of their
- * own, as behind a balancer; on SQLite one server with N workers on one port, as `npm start` runs.
+ * own, as behind a balancer that keeps each restaurant on one; on SQLite one server with N
+ * workers on one port, as `npm start` runs, reached directly from each restaurant's address.
  */
 function startServers(n: number): Promise<string[]> {
-  // Behind a balancer: the phones' restaurant addresses come in X-Forwarded-For.
-  const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: '1', WORKERS: '1' };
+  // Behind the balancer the restaurant's address comes in X-Forwarded-For; reached directly,
+  // it is the connection's own, and a forwarded one is not believed.
+  const env = { ...database.env, PORT: '0', HOST: '127.0.0.1', TAVELO_DEMO: '0', TRUST_PROXY: POSTGRES ? '1' : '0', WORKERS: '1' };
   const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const server = [...profile, '--import', 'tsx', 'server/src/main.ts'];
   if (!POSTGRES) return Promise.all([startOn(serverCores(n).join(','), server, { ...env, WORKERS: String(n) }, 'o servidor')]);
@@ -181,16 +184,13 @@ function split<T>(items: readonly T[], parts: number): T[][] {
 }
 
 /**
- * Connections one load process may open: the servers' file limit shared among the loaders.
- * A phone each, the cash desk's, and a second one for each staff device, which writes as
- * well as it polls.
+ * Connections one load process may open: what its restaurants' devices want, within the
+ * servers' file limit shared among the loaders; at least one per restaurant, as no
+ * restaurant's phones use another's.
  */
 function connectionBudget(processes: number, share: readonly BenchRestaurant[]): number {
-  const phones = share.reduce((sum, r) => {
-    const own = phonesOf(r);
-    return sum + own.length + 1 + own.filter((p) => p.token).length;
-  }, 0);
-  return Math.max(1, Math.min(phones, FILE_LIMIT - FILE_RESERVE, Math.floor(((FILE_LIMIT - FILE_RESERVE) * processes) / LOADERS)));
+  const wanted = share.reduce((sum, r) => sum + connectionsWanted(r), 0);
+  return Math.max(share.length, Math.min(wanted, FILE_LIMIT - FILE_RESERVE, Math.floor(((FILE_LIMIT - FILE_RESERVE) * processes) / LOADERS)));
 }
 
 /**
@@ -214,7 +214,7 @@ function verdictsOf(results: readonly LoadResult[]) {
 async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationMs: number, writes = true): Promise<Step> {
   const shares = split(restaurants, LOADERS);
   const plans = shares.map(
-    (share): LoadPlan => ({ mode: 'devices', urls, connections: connectionBudget(urls.length, share), warmupMs: WARMUP_MS, durationMs, restaurants: share, writes }),
+    (share): LoadPlan => ({ mode: 'devices', urls, balance: BALANCE, connections: connectionBudget(urls.length, share), warmupMs: WARMUP_MS, durationMs, restaurants: share, writes }),
   );
   const { results, serverCpu } = await drive(plans);
   const figures = merge(results);
@@ -241,7 +241,7 @@ async function mixStep(urls: string[], restaurants: BenchRestaurant[], durationM
 
 async function saturate(urls: string[], restaurants: BenchRestaurant[]) {
   const plans = split(restaurants, LOADERS).map(
-    (share): LoadPlan => ({ mode: 'saturate', urls, connections: SATURATE_CONNECTIONS, warmupMs: SATURATE_WARMUP_MS, durationMs: STEP_MS, restaurants: share, writes: false }),
+    (share): LoadPlan => ({ mode: 'saturate', urls, balance: BALANCE, connections: SATURATE_CONNECTIONS, warmupMs: SATURATE_WARMUP_MS, durationMs: STEP_MS, restaurants: share, writes: false }),
   );
   const { results, serverCpu } = await drive(plans);
   const all = merge(results).get('all') as EndpointFigures;
