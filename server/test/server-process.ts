@@ -46,7 +46,7 @@ export async function startProcess(store: Store, env: Record<string, string> = {
   const url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const found = /Tavelo ouvindo em (http:\/\/\S+)\n/.exec(output)?.[1];
+      const found = /Tavelo ouvindo em (https?:\/\/\S+)\n/.exec(output)?.[1];
       if (found) resolve(found);
     };
     child.stdout.on('data', read);

@@ -1,6 +1,9 @@
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStore, startProcess, type ServerProcess, type Store } from './server-process';
@@ -131,6 +134,33 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite f
     // The log file goes when the last connection to the database closes cleanly.
     expect(existsSync(join(store.dataDir, 'tavelo.db-wal'))).toBe(false);
     await expect(call(server.url, '/api/health')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on HTTPS', () => {
+  it('take over the encrypted connections the primary accepts', async () => {
+    const certDir = mkdtempSync(join(tmpdir(), 'tavelo-tls-'));
+    const [cert, key] = [join(certDir, 'cert.pem'), join(certDir, 'key.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+    const store = await freshStore();
+    const server = await startProcess(store, { WORKERS: '2', TLS_CERT: cert, TLS_KEY: key });
+    try {
+      expect(server.url).toMatch(/^https:/);
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpsRequest(`${server.url}/api/health`, { rejectUnauthorized: false, agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(200);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+      await store.remove();
+      rmSync(certDir, { recursive: true, force: true });
+    }
   });
 });
 
