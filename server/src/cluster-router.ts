@@ -78,7 +78,8 @@ export class ConnectionRouter {
 
 /** The primary's listener: it reads nothing of a connection, which goes whole to a worker. */
 export function listenForWorkers(router: ConnectionRouter, options: { port: number; host: string; backlog: number }, onError: (error: Error) => void): Promise<Server> {
-  const server = createServer({ pauseOnConnect: true }, (socket) => {
+  // No Nagle delay, as Node's http server sets on the connections it accepts itself; the option stays with the handed socket.
+  const server = createServer({ pauseOnConnect: true, noDelay: true }, (socket) => {
     // A reset while the connection waits for a worker must not end the primary.
     socket.on('error', () => socket.destroy());
     router.route(socket);
