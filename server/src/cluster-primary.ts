@@ -3,7 +3,7 @@ import type { AddressInfo, Server } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LISTEN_BACKLOG, listeningUrl } from './app';
 import { systemClock } from './clock';
-import { ConnectionRouter, listenForWorkers } from './cluster-router';
+import { ConnectionRouter, listenForWorkers, TOOK_CONNECTION } from './cluster-router';
 import type { WorkerNews } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
@@ -30,7 +30,9 @@ function forkInto(slot: number, router: ConnectionRouter, port: number): Worker 
   // The port the primary bound (PORT=0 picks one), for the addresses the worker writes.
   const worker = cluster.fork({ PORT: String(port) });
   worker.on('message', (message: unknown) => {
-    if (news(message)?.tavelo === 'ready') router.ready(slot, worker);
+    const tavelo = (message as { tavelo?: unknown } | null)?.tavelo;
+    if (tavelo === TOOK_CONNECTION) router.took(slot, worker);
+    else if (tavelo === 'ready') router.ready(slot, worker);
   });
   worker.once('exit', () => router.gone(slot, worker));
   return worker;

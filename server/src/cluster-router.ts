@@ -4,10 +4,20 @@ import { crc32 } from 'node:zlib';
 
 /** The message a worker receives a connection with. */
 export const HANDED_CONNECTION = 'tavelo:connection';
+/** The message a worker answers it with, once it has the connection. */
+export const TOOK_CONNECTION = 'tavelo:took';
 
 /** The slot of the worker that serves every connection from `address`. */
 export function slotOf(address: string, slots: number): number {
   return crc32(address) % slots;
+}
+
+/** A worker's place: who is in it, and the connections waiting to be handed to it. */
+interface Slot {
+  worker: Worker | null;
+  /** A connection is on its way and the worker has not said it took it. */
+  sending: boolean;
+  queue: Socket[];
 }
 
 /**
@@ -19,9 +29,14 @@ export function slotOf(address: string, slots: number): number {
  * go round. A slot whose worker is gone passes its connections to the next ready one; with
  * none ready they wait, up to `mostWaiting`, past which they are closed as a full backlog
  * would refuse them.
+ *
+ * A worker is sent one connection at a time, the next once it says it took the last. Node
+ * sends one handle at a time anyway and goes over every message queued behind it on each
+ * acknowledgement: when thousands of phones reconnect together, its own queue took a minute
+ * to hand over what this one hands over in seconds.
  */
 export class ConnectionRouter {
-  private readonly slots: (Worker | null)[];
+  private readonly slots: Slot[];
   private waiting: Socket[] = [];
   private turn = 0;
 
@@ -30,47 +45,70 @@ export class ConnectionRouter {
     private readonly byAddress: boolean,
     private readonly mostWaiting: number,
   ) {
-    this.slots = Array.from({ length: slots }, () => null);
+    this.slots = Array.from({ length: slots }, () => ({ worker: null, sending: false, queue: [] }));
   }
 
   /** The worker in `slot` takes connections from now on. */
   ready(slot: number, worker: Worker): void {
-    this.slots[slot] = worker;
+    this.slots[slot] = { worker, sending: false, queue: [] };
     const waiting = this.waiting;
     this.waiting = [];
     for (const socket of waiting) if (!socket.destroyed) this.route(socket);
   }
 
-  /** The worker in `slot` takes no more; a later one there may. */
+  /** The worker in `slot` took the connection last sent to it. */
+  took(slot: number, worker: Worker): void {
+    const place = this.slots[slot];
+    if (place?.worker !== worker) return;
+    place.sending = false;
+    this.sendNext(place);
+  }
+
+  /** The worker in `slot` takes no more; what waited for it goes to the others. */
   gone(slot: number, worker: Worker): void {
-    if (this.slots[slot] === worker) this.slots[slot] = null;
+    const place = this.slots[slot];
+    if (place?.worker !== worker) return;
+    this.slots[slot] = { worker: null, sending: false, queue: [] };
+    for (const socket of place.queue) if (!socket.destroyed) this.route(socket);
   }
 
   route(socket: Socket): void {
-    const worker = this.pick(socket.remoteAddress);
-    if (!worker) {
-      if (this.waiting.length >= this.mostWaiting) socket.destroy();
-      else this.waiting.push(socket);
-      return;
-    }
-    // Sent, the primary's copy closes; a worker that went away meanwhile leaves the client to reconnect.
-    worker.send({ tavelo: HANDED_CONNECTION }, socket, { keepOpen: false }, (error) => {
-      if (error) socket.destroy();
-    });
+    const place = this.pick(socket.remoteAddress);
+    const queue = place ? place.queue : this.waiting;
+    if (queue.length >= this.mostWaiting) return void socket.destroy();
+    queue.push(socket);
+    if (place && !place.sending) this.sendNext(place);
   }
 
   /** Closes what still waits for a worker. */
   close(): void {
-    for (const socket of this.waiting) socket.destroy();
+    for (const socket of [...this.waiting, ...this.slots.flatMap((place) => place.queue)]) socket.destroy();
     this.waiting = [];
+    for (const place of this.slots) place.queue = [];
   }
 
-  private pick(address: string | undefined): Worker | null {
+  private sendNext(place: Slot): void {
+    const worker = place.worker;
+    if (!worker) return;
+    let socket = place.queue.shift();
+    while (socket?.destroyed) socket = place.queue.shift();
+    if (!socket) return;
+    const sent = socket;
+    place.sending = true;
+    // Sent, the primary's copy closes; a worker that went away meanwhile leaves the client to reconnect.
+    worker.send({ tavelo: HANDED_CONNECTION }, sent, { keepOpen: false }, (error) => {
+      if (!error) return;
+      sent.destroy();
+      this.took(this.slots.indexOf(place), worker);
+    });
+  }
+
+  private pick(address: string | undefined): Slot | null {
     const n = this.slots.length;
     const first = this.byAddress && address ? slotOf(address, n) : this.turn++ % n;
     for (let i = 0; i < n; i += 1) {
-      const worker = this.slots[(first + i) % n];
-      if (worker?.isConnected()) return worker;
+      const place = this.slots[(first + i) % n] as Slot;
+      if (place.worker?.isConnected()) return place;
     }
     return null;
   }

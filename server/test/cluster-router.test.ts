@@ -20,46 +20,67 @@ function fakeSocket(remoteAddress: string): Socket & { closed: boolean } {
 }
 
 /** Two addresses whose connections belong to slot 0 and slot 1 of two. */
-const [TO_FIRST, TO_SECOND] = ['127.0.0.1', '127.0.0.4'];
+const TO_FIRST = '127.0.0.1';
+const TO_SECOND = '127.0.0.4';
 
 describe('the primary handing connections to workers', () => {
   it('sends an address to its own slot, and to the next ready one while its worker is gone', () => {
-    expect([slotOf(TO_FIRST as string, 2), slotOf(TO_SECOND as string, 2)]).toEqual([0, 1]);
+    expect([slotOf(TO_FIRST, 2), slotOf(TO_SECOND, 2)]).toEqual([0, 1]);
     const handed: string[] = [];
     const router = new ConnectionRouter(2, true, 10);
-    const first = fakeWorker('a', handed);
-    const second = fakeWorker('b', handed);
+    const [first, second, third] = [fakeWorker('a', handed), fakeWorker('b', handed), fakeWorker('c', handed)];
     router.ready(0, first);
     router.ready(1, second);
-    router.route(fakeSocket(TO_FIRST as string));
-    router.route(fakeSocket(TO_SECOND as string));
-    router.route(fakeSocket(TO_FIRST as string));
+    router.route(fakeSocket(TO_FIRST));
+    router.route(fakeSocket(TO_SECOND));
     router.gone(1, second);
-    router.route(fakeSocket(TO_SECOND as string));
-    // A worker already replaced in its slot does not clear its successor.
-    const third = fakeWorker('c', handed);
+    router.took(0, first);
+    router.route(fakeSocket(TO_SECOND));
+    // A worker already replaced in its slot neither clears nor speaks for its successor.
     router.ready(1, third);
     router.gone(1, second);
-    router.route(fakeSocket(TO_SECOND as string));
-    expect(handed).toEqual([`a:${TO_FIRST}`, `b:${TO_SECOND}`, `a:${TO_FIRST}`, `a:${TO_SECOND}`, `c:${TO_SECOND}`]);
+    router.route(fakeSocket(TO_SECOND));
+    expect(handed).toEqual([`a:${TO_FIRST}`, `b:${TO_SECOND}`, `a:${TO_SECOND}`, `c:${TO_SECOND}`]);
+  });
+
+  it('sends a worker its next connection only once it took the last, and the queue of a worker that went to the others', () => {
+    const handed: string[] = [];
+    const router = new ConnectionRouter(2, true, 10);
+    const [first, second] = [fakeWorker('a', handed), fakeWorker('b', handed)];
+    router.ready(0, first);
+    router.ready(1, second);
+    const lost = fakeSocket(TO_SECOND);
+    for (const socket of [fakeSocket(TO_SECOND), lost, fakeSocket(TO_SECOND), fakeSocket(TO_SECOND)]) router.route(socket);
+    expect(handed).toEqual([`b:${TO_SECOND}`]);
+    lost.destroy();
+    router.took(1, second);
+    // A connection closed while it waited is not sent.
+    expect(handed).toEqual([`b:${TO_SECOND}`, `b:${TO_SECOND}`]);
+    router.gone(1, second);
+    expect(handed).toEqual([`b:${TO_SECOND}`, `b:${TO_SECOND}`, `a:${TO_SECOND}`]);
   });
 
   it('holds connections while no worker is ready, up to its bound, and hands them over once one is', () => {
     const handed: string[] = [];
     const router = new ConnectionRouter(2, true, 2);
-    const waiting = [fakeSocket(TO_FIRST as string), fakeSocket(TO_SECOND as string), fakeSocket(TO_FIRST as string)];
+    const waiting = [fakeSocket(TO_FIRST), fakeSocket(TO_SECOND), fakeSocket(TO_FIRST)];
     for (const socket of waiting) router.route(socket);
     expect(waiting.map((s) => s.closed)).toEqual([false, false, true]);
-    router.ready(1, fakeWorker('b', handed));
+    const worker = fakeWorker('b', handed);
+    router.ready(1, worker);
+    router.took(1, worker);
     expect(handed).toEqual([`b:${TO_FIRST}`, `b:${TO_SECOND}`]);
   });
 
   it('takes turns behind a proxy, whatever the address', () => {
     const handed: string[] = [];
     const router = new ConnectionRouter(2, false, 10);
-    router.ready(0, fakeWorker('a', handed));
-    router.ready(1, fakeWorker('b', handed));
-    for (let i = 0; i < 4; i += 1) router.route(fakeSocket(TO_FIRST as string));
+    const workers = [fakeWorker('a', handed), fakeWorker('b', handed)];
+    workers.forEach((worker, slot) => router.ready(slot, worker));
+    for (let i = 0; i < 4; i += 1) {
+      router.route(fakeSocket(TO_FIRST));
+      router.took(i % 2, workers[i % 2] as Worker);
+    }
     expect(handed.map((h) => h.split(':')[0])).toEqual(['a', 'b', 'a', 'b']);
   });
 });
