@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { AddressInfo, Server } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { LISTEN_BACKLOG, listeningUrl } from './app';
+import { LISTEN_BACKLOG } from './app';
 import { systemClock } from './clock';
 import { ConnectionRouter, listenForWorkers, TOOK_CONNECTION } from './cluster-router';
 import type { WorkerNews } from './cluster-worker';
@@ -25,10 +25,18 @@ function news(message: unknown): WorkerNews | null {
   return tavelo === 'ready' || tavelo === 'failed' ? (message as WorkerNews) : null;
 }
 
+/** Where several workers' connections come from: the primary's own listener, and who hands them out. */
+interface HandOff {
+  router: ConnectionRouter;
+  listener: Server;
+}
+
 /** A worker for `slot`, which takes connections once it says it is ready. */
-function forkInto(slot: number, router: ConnectionRouter, port: number): Worker {
+function forkInto(slot: number, handOff: HandOff | null): Worker {
   // The port the primary bound (PORT=0 picks one), for the addresses the worker writes.
-  const worker = cluster.fork({ PORT: String(port) });
+  const worker = cluster.fork(handOff ? { PORT: String((handOff.listener.address() as AddressInfo).port) } : {});
+  if (!handOff) return worker;
+  const { router } = handOff;
   worker.on('message', (message: unknown) => {
     const tavelo = (message as { tavelo?: unknown } | null)?.tavelo;
     if (tavelo === TOOK_CONNECTION) router.took(slot, worker);
@@ -38,22 +46,38 @@ function forkInto(slot: number, router: ConnectionRouter, port: number): Worker 
   return worker;
 }
 
-/** Forks a worker per slot; resolves once all are ready, or fails with the first one's reason. */
-function startWorkers(n: number, router: ConnectionRouter, port: number): Promise<Map<Worker, number>> {
+/** Forks a worker per slot; resolves with the address once all are ready, or fails with the first one's reason. */
+function startWorkers(n: number, handOff: HandOff | null): Promise<{ url: string; slots: Map<Worker, number> }> {
   return new Promise((resolve, reject) => {
     const slots = new Map<Worker, number>();
     let ready = 0;
     for (let slot = 0; slot < n; slot += 1) {
-      const worker = forkInto(slot, router, port);
+      const worker = forkInto(slot, handOff);
       slots.set(worker, slot);
       worker.on('message', (message: unknown) => {
         const said = news(message);
         if (said?.tavelo === 'failed') reject(new StartupError(said.message));
-        else if (said?.tavelo === 'ready' && ++ready === n) resolve(slots);
+        else if (said?.tavelo === 'ready' && ++ready === n) resolve({ url: said.url, slots });
       });
       worker.once('exit', (code) => reject(new StartupError(`Um processo do Tavelo terminou ao iniciar (código ${code ?? 'nenhum'}).`)));
     }
   });
+}
+
+/** The primary's listener for several workers; one worker listens through the cluster itself. */
+async function handOffFor(settings: Settings, log: FastifyInstance['log']): Promise<HandOff | null> {
+  // One worker gains nothing from choosing, and Node's own hand-over of its connections is quicker.
+  if (settings.workers === 1) return null;
+  const router = new ConnectionRouter(settings.workers, settings.trustProxy === 0, LISTEN_BACKLOG);
+  const listener = await listenForWorkers(router, { port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, (error) =>
+    log.error({ err: error }, 'uma conexão não pôde ser aceita'),
+  );
+  return { router, listener };
+}
+
+function stopHandOff(handOff: HandOff | null): void {
+  handOff?.listener.close();
+  handOff?.router.close();
 }
 
 function exited(worker: Worker): Promise<void> {
@@ -72,57 +96,50 @@ async function stopWorkers(): Promise<void> {
 /**
  * The primary of several workers on one port: it prepares the database (migrations, admin,
  * demo) before any worker starts, holds the SQLite folder's lock, runs the background work
- * once for them all, and accepts the connections that it hands to the workers (by the
- * client's address, unless behind a proxy: see ConnectionRouter). SIGTERM or SIGINT stops
- * taking connections, then stops the workers (each finishes its requests), then the
- * background work and the database.
+ * once for them all, and, for several workers, accepts the connections that it hands to
+ * them (by the client's address, unless behind a proxy: see ConnectionRouter). SIGTERM or
+ * SIGINT stops taking connections, then stops the workers (each finishes its requests),
+ * then the background work and the database.
  */
 export async function runPrimary(settings: Settings, explain: (error: unknown) => string): Promise<void> {
   let db: Db | null = null;
   let log: FastifyInstance | null = null;
   let background: BackgroundTask | null = null;
-  let listener: Server | null = null;
+  let handOff: HandOff | null = null;
   let slots = new Map<Worker, number>();
   let stopping = false;
-  const router = new ConnectionRouter(settings.workers, settings.trustProxy === 0, LISTEN_BACKLOG);
   try {
     db = await prepareDatabase(settings, systemClock, (line) => console.log(line));
     if (!settings.databaseUrl) await leaveCheckpointsToThread(db);
     log = Fastify({ logger: loggerOptions('info') });
-    const logger = log.log;
-    listener = await listenForWorkers(router, { port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, (error) =>
-      logger.error({ err: error }, 'uma conexão não pôde ser aceita'),
-    );
+    handOff = await handOffFor(settings, log.log);
     cluster.setupPrimary({ execArgv: workerFlags(settings.workers, process.execArgv) });
-    const port = (listener.address() as AddressInfo).port;
-    slots = await startWorkers(settings.workers, router, port);
+    const started = await startWorkers(settings.workers, handOff);
+    slots = started.slots;
     background = await startBackground({ app: log, db, settings, clock: systemClock });
-    console.log(`Tavelo ouvindo em ${listeningUrl(listener, settings)}`);
+    console.log(`Tavelo ouvindo em ${started.url}`);
   } catch (error) {
     stopping = true;
     console.error(explain(error));
-    listener?.close();
-    router.close();
+    stopHandOff(handOff);
     await stopWorkers();
     await background?.stop().catch(() => undefined);
     await db?.destroy().catch(() => undefined);
     process.exit(1);
   }
   const logger = (log as FastifyInstance).log;
-  const port = ((listener as Server).address() as AddressInfo).port;
   cluster.on('exit', (worker, code, signal) => {
     const slot = slots.get(worker);
     slots.delete(worker);
     if (stopping || slot === undefined) return;
     logger.error({ pid: worker.process.pid, code, signal }, 'um processo do Tavelo terminou; outro toma o lugar');
     setTimeout(() => {
-      if (!stopping) slots.set(forkInto(slot, router, port), slot);
+      if (!stopping) slots.set(forkInto(slot, handOff), slot);
     }, REPLACE_AFTER_MS).unref();
   });
   exitOnSignals(logger, async () => {
     stopping = true;
-    listener?.close();
-    router.close();
+    stopHandOff(handOff);
     await stopWorkers();
     await background?.stop();
     await db?.destroy();
