@@ -3,7 +3,7 @@ import type { AddressInfo, Server } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LISTEN_BACKLOG } from './app';
 import { systemClock } from './clock';
-import { ConnectionRouter, listenForWorkers, TOOK_CONNECTION } from './cluster-router';
+import { ConnectionRouter, listenForWorkers, TOOK_CONNECTION, wordOf } from './cluster-router';
 import type { WorkerNews } from './cluster-worker';
 import type { Db } from './db/connection';
 import { leaveCheckpointsToThread } from './db/sqlite';
@@ -21,7 +21,7 @@ const REPLACE_AFTER_MS = 1000;
 const WORKERS_STOP_MS = STOP_GRACE_MS + 8000;
 
 function news(message: unknown): WorkerNews | null {
-  const tavelo = (message as { tavelo?: unknown } | null)?.tavelo;
+  const tavelo = wordOf(message);
   return tavelo === 'ready' || tavelo === 'failed' ? (message as WorkerNews) : null;
 }
 
@@ -38,7 +38,7 @@ function forkInto(slot: number, handOff: HandOff | null): Worker {
   if (!handOff) return worker;
   const { router } = handOff;
   worker.on('message', (message: unknown) => {
-    const tavelo = (message as { tavelo?: unknown } | null)?.tavelo;
+    const tavelo = wordOf(message);
     if (tavelo === TOOK_CONNECTION) router.took(slot, worker);
     else if (tavelo === 'ready') router.ready(slot, worker);
   });

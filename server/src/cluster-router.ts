@@ -7,6 +7,11 @@ export const HANDED_CONNECTION = 'tavelo:connection';
 /** The message a worker answers it with, once it has the connection. */
 export const TOOK_CONNECTION = 'tavelo:took';
 
+/** The word of a message between the primary and its workers, if it is one of ours. */
+export function wordOf(message: unknown): unknown {
+  return (message as { tavelo?: unknown } | null)?.tavelo;
+}
+
 /** The slot of the worker that serves every connection from `address`. */
 export function slotOf(address: string, slots: number): number {
   return crc32(address) % slots;

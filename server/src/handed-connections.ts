@@ -1,6 +1,6 @@
 import { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { HANDED_CONNECTION, TOOK_CONNECTION } from './cluster-router';
+import { HANDED_CONNECTION, TOOK_CONNECTION, wordOf } from './cluster-router';
 
 /**
  * Serves, in a worker, the connections its primary accepts and hands over; the worker
@@ -19,7 +19,7 @@ export async function serveHandedConnections(app: FastifyInstance): Promise<void
   });
   await app.ready();
   process.on('message', (message: unknown, socket: unknown) => {
-    if ((message as { tavelo?: unknown } | null)?.tavelo !== HANDED_CONNECTION) return;
+    if (wordOf(message) !== HANDED_CONNECTION) return;
     // The primary sends the next one on this word, also when the connection was lost on the way.
     process.send?.({ tavelo: TOOK_CONNECTION });
     if (!(socket instanceof Socket)) return;

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,4 +85,17 @@ export function slowPost(url: string, body: unknown, pauseMs: number): { sent: P
     });
   });
   return { sent, answer };
+}
+
+/** Opens a raw connection to `url`, sends `text` and keeps it open; resolves with what the server sent and when it closed. */
+export function trickle(url: string, text: string): Promise<{ answer: string; heldMs: number }> {
+  const { port, hostname } = new URL(url);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    let answer = '';
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ answer, heldMs: Date.now() - started }));
+  });
 }

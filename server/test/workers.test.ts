@@ -2,11 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshStore, startProcess, type ServerProcess, type Store } from './server-process';
+import { freshStore, startProcess, trickle, type ServerProcess, type Store } from './server-process';
 
 interface Reply {
   status: number;
@@ -107,15 +106,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('workers on one SQLite f
   });
 
   it('cuts off a connection handed to a worker whose headers never end', async () => {
-    const url = new URL(server.url);
-    const started = Date.now();
-    const { answer, heldMs } = await new Promise<{ answer: string; heldMs: number }>((resolve) => {
-      let text = '';
-      const socket = connect(Number(url.port), url.hostname, () => socket.write('GET /api/me HTTP/1.1\r\nHost: x\r\nX-Lento: '));
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve({ answer: text, heldMs: Date.now() - started }));
-    });
+    const { answer, heldMs } = await trickle(server.url, 'GET /api/me HTTP/1.1\r\nHost: x\r\nX-Lento: ');
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(heldMs).toBeLessThan(13_000);
   }, 20_000);
